@@ -1,0 +1,30 @@
+// Every suite runs in one zone east of UTC that has daylight-saving changes.
+process.env.TZ = 'Europe/Berlin';
+
+const expoPreset = require('jest-expo/jest-preset');
+
+// The preset's list of packages that ship untranspiled sources, plus our own few.
+const [presetPattern, ...presetRest] = expoPreset.transformIgnorePatterns;
+const transformIgnorePatterns = [
+  presetPattern.replace('|standard-navigation))', '|standard-navigation|react-native-svg|jose))'),
+  ...presetRest,
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'broker',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/dev-broker/**/*.test.ts'],
+      transform: expoPreset.transform,
+      transformIgnorePatterns,
+    },
+  ],
+};
