@@ -6,7 +6,7 @@ const expoPreset = require('jest-expo/jest-preset');
 // The preset's list of packages that ship untranspiled sources, plus our own few.
 const [presetPattern, ...presetRest] = expoPreset.transformIgnorePatterns;
 const transformIgnorePatterns = [
-  presetPattern.replace('|standard-navigation))', '|standard-navigation|react-native-svg|jose))'),
+  presetPattern.replace('|standard-navigation))', '|standard-navigation|react-native-svg|jose|cookie))'),
   ...presetRest,
 ];
 

@@ -1,0 +1,171 @@
+import type { FastifyInstance } from 'fastify';
+
+import { API_PREFIX, apiError, isUnder, pathOf, readBody, type Broker } from './server';
+
+// The test control surface under /__control/, registered only when the broker starts with `control`.
+// Answers are plain JSON (not the broker's envelope); bad input is a 400 with field errors.
+
+export const CONTROL_PREFIX = '/__control';
+export const INJECTED_FAILURE = 'Injected failure';
+const HANG_MAX_MS = 120_000;
+
+type FaultRule =
+  | { kind: 'fail'; status: number; remaining: number; path?: string }
+  | { kind: 'hang'; ms: number; remaining: number; path?: string };
+
+/** The queued faults: each matching /api/v1 request spends one count of the first matching rule of each kind. */
+export type Faults = {
+  add(rule: FaultRule): void;
+  take<K extends FaultRule['kind']>(
+    kind: K,
+    url: string,
+  ): Extract<FaultRule, { kind: K }> | undefined;
+  clear(): void;
+};
+
+export function createFaults(): Faults {
+  let rules: FaultRule[] = [];
+  return {
+    add(rule) {
+      rules.push(rule);
+    },
+    take(kind, url) {
+      const rule = rules.find(
+        (r) => r.kind === kind && (r.path === undefined || url.includes(r.path)),
+      );
+      if (!rule) return undefined;
+      rule.remaining -= 1;
+      if (rule.remaining <= 0) rules = rules.filter((r) => r !== rule);
+      return rule as Extract<FaultRule, { kind: typeof kind }>;
+    },
+    clear() {
+      rules = [];
+    },
+  };
+}
+
+export type ControlInput = {
+  body: Record<string, unknown>;
+  query: Record<string, unknown>;
+  broker: Broker;
+  faults: Faults;
+};
+
+/** One control route; later parts append theirs to CONTROL_ROUTES. */
+export type ControlRoute = {
+  method: 'GET' | 'POST';
+  /** Under /__control, e.g. "/fail". */
+  url: string;
+  handle(input: ControlInput): unknown;
+};
+
+const OK = { ok: true } as const;
+
+function wholeNumber(
+  body: Record<string, unknown>,
+  field: string,
+  min: number,
+  max: number,
+  fallback?: number,
+): number {
+  const value = body[field] ?? fallback;
+  if (value === undefined) throw apiError(400, { [field]: ['This field is required.'] });
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw apiError(400, { [field]: [`Must be a whole number from ${min} to ${max}.`] });
+  }
+  return value;
+}
+
+function optionalPath(body: Record<string, unknown>): string | undefined {
+  const value = body.path;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || value === '')
+    throw apiError(400, { path: ['Must be a non-empty text.'] });
+  return value;
+}
+
+export const CONTROL_ROUTES: ControlRoute[] = [
+  {
+    // The next `count` matching /api/v1 requests answer `status` with {errors:{detail:"Injected failure"}}.
+    method: 'POST',
+    url: '/fail',
+    handle({ body, faults }) {
+      const status = wholeNumber(body, 'status', 400, 599);
+      const count = wholeNumber(body, 'count', 1, 1000, 1);
+      faults.add({ kind: 'fail', status, remaining: count, path: optionalPath(body) });
+      return OK;
+    },
+  },
+  {
+    // The next `count` matching /api/v1 requests wait `ms` before they are handled.
+    method: 'POST',
+    url: '/hang',
+    handle({ body, faults }) {
+      const ms = wholeNumber(body, 'ms', 0, HANG_MAX_MS);
+      const count = wholeNumber(body, 'count', 1, 1000, 1);
+      faults.add({ kind: 'hang', ms, remaining: count, path: optionalPath(body) });
+      return OK;
+    },
+  },
+  {
+    // Every access token issued so far is refused; refresh tokens stay good.
+    method: 'POST',
+    url: '/expire-access',
+    handle({ broker }) {
+      broker.tokens.expireAccess();
+      return OK;
+    },
+  },
+  {
+    // The seeded world again, as after a restart: every issued token is refused, queued faults dropped.
+    method: 'POST',
+    url: '/reset',
+    handle({ broker }) {
+      broker.reset();
+      return OK;
+    },
+  },
+  {
+    // The one-time codes and links the broker has "sent", oldest first.
+    method: 'GET',
+    url: '/codes',
+    handle({ broker }) {
+      return broker.world.outbox;
+    },
+  },
+];
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Adds the fault hooks for /api/v1 and the routes of CONTROL_ROUTES under /__control. */
+export function registerControl(app: FastifyInstance, broker: Broker): void {
+  const faults = createFaults();
+  broker.onReset(() => faults.clear());
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isUnder(pathOf(request.url), API_PREFIX)) return;
+    const hang = faults.take('hang', request.url);
+    if (hang) await delay(hang.ms);
+    const fail = faults.take('fail', request.url);
+    if (fail) return reply.code(fail.status).send({ errors: { detail: INJECTED_FAILURE } });
+  });
+
+  app.register(
+    async (scope) => {
+      for (const route of CONTROL_ROUTES) {
+        scope.route({
+          method: route.method,
+          url: route.url,
+          handler: async (request) =>
+            route.handle({
+              body: readBody(request),
+              query: (request.query ?? {}) as Record<string, unknown>,
+              broker,
+              faults,
+            }),
+        });
+      }
+    },
+    { prefix: CONTROL_PREFIX },
+  );
+}
