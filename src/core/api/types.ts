@@ -179,7 +179,7 @@ export type TradingAccount = {
   leverage: unknown;
   currency: string;
   balance: unknown;
-  unavailable: boolean;
+  unavailable: string | null;
   fetched_at: string;
   access: 'full' | 'close_only' | 'no_trading';
 };
