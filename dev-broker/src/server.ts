@@ -5,7 +5,20 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { registerControl } from './control';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { alertsRoutes } from './routes/alerts';
+import { fundsRoutes } from './routes/funds';
+import { historyRoutes } from './routes/history';
+import { kycRoutes } from './routes/kyc';
+import { marketRoutes } from './routes/market';
+import { notificationsRoutes } from './routes/notifications';
+import { performanceRoutes } from './routes/performance';
+import { providerRoutes } from './routes/provider';
+import { referralRoutes } from './routes/referrals';
+import { tradingRoutes } from './routes/trading';
+import { tradingAccountsRoutes } from './routes/trading-accounts';
+import { watchlistsRoutes } from './routes/watchlists';
 import { createTokenService, type TokenService } from './tokens';
 import { findClient } from './world/clients';
 import { seedWorld } from './world/seed';
@@ -192,7 +205,21 @@ export async function buildBroker(options: BrokerOptions = {}): Promise<FastifyI
   // The fault hooks go first, so that they run before every /api/v1 route.
   if (options.control) registerControl(app, broker);
 
-  const groups: RouteGroup[] = [authRoutes];
+  const groups: RouteGroup[] = [
+    authRoutes,
+    accountRoutes,
+    fundsRoutes,
+    kycRoutes,
+    referralRoutes,
+    performanceRoutes,
+    marketRoutes,
+    tradingRoutes,
+    tradingAccountsRoutes,
+    historyRoutes,
+    alertsRoutes,
+    watchlistsRoutes,
+    notificationsRoutes,
+  ];
   await app.register(
     async (api) => {
       for (const group of groups) group(api, broker);
@@ -200,6 +227,7 @@ export async function buildBroker(options: BrokerOptions = {}): Promise<FastifyI
     { prefix: API_PREFIX },
   );
 
+  providerRoutes(app, broker);
   if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,3 +1,5 @@
+import { seedFunds, seedProfile, seedSignIn } from './client-seed';
+import { seedTrading } from './trading-seed';
 import type { Client, NavItem, World } from './types';
 
 /** The seeded demo client's sign-in, printed at start-up and used by tests. */
@@ -40,5 +42,9 @@ export function seedWorld(): World {
   return {
     clients: [demoClient()],
     outbox: [],
+    signin: seedSignIn(),
+    funds: seedFunds(),
+    profile: seedProfile(),
+    trading: seedTrading(),
   };
 }

@@ -1,5 +1,10 @@
 // The stand-in's in-memory state. Records keep the server's snake_case field names.
 
+import type { FundsWorld } from './funds';
+import type { ProfileWorld } from './profile';
+import type { SignInWorld } from './signin';
+import type { TradingWorld } from './trading';
+
 export type KycStatus = 'pending' | 'submitted' | 'approved' | 'rejected';
 
 /** The navigation keys the client reads from `available_nav_items`. */
@@ -35,6 +40,8 @@ export type Client = {
 export type OutboxEntry = {
   purpose: string;
   to: string;
+  /** "email", "sms" or "whatsapp". */
+  channel?: string;
   code?: string;
   link?: string;
   issued_at: string;
@@ -44,4 +51,12 @@ export type OutboxEntry = {
 export type World = {
   clients: Client[];
   outbox: OutboxEntry[];
+  /** Codes, links, tickets, pending sign-ups, passkeys and linked identities. */
+  signin: SignInWorld;
+  /** Wallets, deposit methods, payout addresses, money history and fund settings. */
+  funds: FundsWorld;
+  /** Identity checks, referrals, closure requests and performance links. */
+  profile: ProfileWorld;
+  /** Trading accounts, instruments and quotes, positions, orders, history, alerts, watchlists. */
+  trading: TradingWorld;
 };
