@@ -10,3 +10,4 @@ export type { Tone } from './tone';
 export { ToastHost } from './toast-host';
 export { toast } from './toast';
 export type { ToastKind } from './toast';
+export * from './components';

@@ -1,12 +1,20 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Text } from '../text';
 import type { PaletteKey } from '../theme/palette';
 import { useTheme } from '../theme/theme';
 import { controlHeight, radius, type TypeSizeName } from '../theme/tokens';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'buy' | 'sell' | 'danger' | 'link';
+export type ButtonVariant =
+  'primary' | 'secondary' | 'outline' | 'ghost' | 'buy' | 'sell' | 'danger' | 'link';
 export type ButtonSize = 'sm' | 'md' | 'lg';
 
 type VariantLook = {
@@ -31,7 +39,10 @@ const SIZES = {
   sm: { height: controlHeight.sm, paddingHorizontal: 12, borderRadius: radius.md, label: 'sm' },
   md: { height: controlHeight.md, paddingHorizontal: 16, borderRadius: radius.lg, label: 'base' },
   lg: { height: controlHeight.lg, paddingHorizontal: 20, borderRadius: radius.lg, label: 'base' },
-} as const satisfies Record<ButtonSize, { height: number; paddingHorizontal: number; borderRadius: number; label: TypeSizeName }>;
+} as const satisfies Record<
+  ButtonSize,
+  { height: number; paddingHorizontal: number; borderRadius: number; label: TypeSizeName }
+>;
 
 const CONTENT_GAP = 8;
 const DISABLED_OPACITY = 0.5;
@@ -73,7 +84,8 @@ export function Button({
   const metrics = SIZES[size];
   const isLink = variant === 'link';
   const inactive = disabled || loading;
-  const colorOf = (key: PaletteKey | 'transparent') => (key === 'transparent' ? 'transparent' : colors[key]);
+  const colorOf = (key: PaletteKey | 'transparent') =>
+    key === 'transparent' ? 'transparent' : colors[key];
 
   return (
     <Pressable
@@ -101,14 +113,29 @@ export function Button({
               borderRadius: metrics.borderRadius,
             },
         look.border !== undefined
-          ? { borderWidth: OUTLINE_HAIRLINES * hairline(), borderColor: colors[look.border] }
+          ? {
+              borderWidth: OUTLINE_HAIRLINES * StyleSheet.hairlineWidth,
+              borderColor: colors[look.border],
+            }
           : null,
         style,
       ]}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: CONTENT_GAP, opacity: loading ? 0 : 1 }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: CONTENT_GAP,
+          opacity: loading ? 0 : 1,
+        }}
+      >
         {iconLeft}
-        <Text size={metrics.label} weight="medium" tone={textTone(look.label)} numberOfLines={1}>
+        <Text
+          size={metrics.label}
+          weight="medium"
+          style={{ color: colors[look.label] }}
+          numberOfLines={1}
+        >
           {children}
         </Text>
         {iconRight}
@@ -116,7 +143,15 @@ export function Button({
       {loading ? (
         <View
           pointerEvents="none"
-          style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            bottom: 0,
+            left: 0,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <ActivityIndicator size="small" color={colors[look.label]} />
         </View>
@@ -124,16 +159,3 @@ export function Button({
     </Pressable>
   );
 }
-
-type LabelTone = 'fg' | 'fg2' | 'accentText' | 'accentFg' | 'loss';
-
-// Labels on fills that `Text` has no tone for keep their colour through `style`.
-function textTone(key: PaletteKey): LabelTone | undefined {
-  return key === 'fg' || key === 'fg2' || key === 'accentText' || key === 'accentFg' || key === 'loss' ? key : undefined;
-}
-
-function hairline(): number {
-  return StyleSheetHairline.value;
-}
-
-const StyleSheetHairline = { value: 0 };
