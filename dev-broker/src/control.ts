@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { controlCloseSockets, controlMovePrice, controlStream } from './feeds/live';
 import { API_PREFIX, apiError, isUnder, pathOf, readBody, type Broker } from './server';
 
 // The test control surface under /__control/, registered only when the broker starts with `control`.
@@ -8,9 +9,18 @@ import { API_PREFIX, apiError, isUnder, pathOf, readBody, type Broker } from './
 export const CONTROL_PREFIX = '/__control';
 export const INJECTED_FAILURE = 'Injected failure';
 const HANG_MAX_MS = 120_000;
+const MESSAGE_MAX = 500;
 
 type FaultRule =
-  | { kind: 'fail'; status: number; remaining: number; path?: string }
+  | {
+      kind: 'fail';
+      status: number;
+      remaining: number;
+      path?: string;
+      message: string;
+      /** The request is carried out first and only its answer replaced, as when a confirmation came too late. */
+      handled: boolean;
+    }
   | { kind: 'hang'; ms: number; remaining: number; path?: string };
 
 /** The queued faults: each matching /api/v1 request spends one count of the first matching rule of each kind. */
@@ -76,6 +86,20 @@ function wholeNumber(
   return value;
 }
 
+function optionalMessage(body: Record<string, unknown>): string {
+  const value = body.message;
+  if (value === undefined || value === null) return INJECTED_FAILURE;
+  if (typeof value !== 'string' || value.trim() === '' || value.length > MESSAGE_MAX)
+    throw apiError(400, { message: [`Must be a text of 1 to ${MESSAGE_MAX} characters.`] });
+  return value;
+}
+
+function optionalFlag(body: Record<string, unknown>, field: string): boolean {
+  const value = body[field] ?? false;
+  if (typeof value !== 'boolean') throw apiError(400, { [field]: ['Must be true or false.'] });
+  return value;
+}
+
 function optionalPath(body: Record<string, unknown>): string | undefined {
   const value = body.path;
   if (value === undefined || value === null) return undefined;
@@ -86,13 +110,21 @@ function optionalPath(body: Record<string, unknown>): string | undefined {
 
 export const CONTROL_ROUTES: ControlRoute[] = [
   {
-    // The next `count` matching /api/v1 requests answer `status` with {errors:{detail:"Injected failure"}}.
+    // The next `count` matching /api/v1 requests answer `status` with {errors:{detail: message}};
+    // with `handled`, each is carried out first and only its answer is replaced.
     method: 'POST',
     url: '/fail',
     handle({ body, faults }) {
       const status = wholeNumber(body, 'status', 400, 599);
       const count = wholeNumber(body, 'count', 1, 1000, 1);
-      faults.add({ kind: 'fail', status, remaining: count, path: optionalPath(body) });
+      faults.add({
+        kind: 'fail',
+        status,
+        remaining: count,
+        path: optionalPath(body),
+        message: optionalMessage(body),
+        handled: optionalFlag(body, 'handled'),
+      });
       return OK;
     },
   },
@@ -133,6 +165,24 @@ export const CONTROL_ROUTES: ControlRoute[] = [
       return broker.world.outbox;
     },
   },
+  {
+    // Closes open sockets ({socket: "prices"|"account", code, env?, account?}) with the given code.
+    method: 'POST',
+    url: '/sockets/close',
+    handle: ({ body, broker }) => controlCloseSockets(broker, body),
+  },
+  {
+    // Turns the price walk on or off and sets its pace ({running?, step_ms?}).
+    method: 'POST',
+    url: '/prices/stream',
+    handle: ({ body, broker }) => controlStream(broker, body),
+  },
+  {
+    // Moves a symbol's bid in one environment ({env, symbol, bid}); the ask keeps its spread, triggers run.
+    method: 'POST',
+    url: '/prices/move',
+    handle: ({ body, broker }) => controlMovePrice(broker, body),
+  },
 ];
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -141,13 +191,23 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function registerControl(app: FastifyInstance, broker: Broker): void {
   const faults = createFaults();
   broker.onReset(() => faults.clear());
+  const failAfterwards = new WeakMap<FastifyRequest, Extract<FaultRule, { kind: 'fail' }>>();
 
   app.addHook('onRequest', async (request, reply) => {
     if (!isUnder(pathOf(request.url), API_PREFIX)) return;
     const hang = faults.take('hang', request.url);
     if (hang) await delay(hang.ms);
     const fail = faults.take('fail', request.url);
-    if (fail) return reply.code(fail.status).send({ errors: { detail: INJECTED_FAILURE } });
+    if (fail?.handled) failAfterwards.set(request, fail);
+    else if (fail) return reply.code(fail.status).send({ errors: { detail: fail.message } });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fail = failAfterwards.get(request);
+    if (!fail) return payload;
+    failAfterwards.delete(request);
+    reply.code(fail.status).header('content-type', 'application/json; charset=utf-8');
+    return JSON.stringify({ errors: { detail: fail.message } });
   });
 
   app.register(

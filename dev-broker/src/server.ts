@@ -2,9 +2,11 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { registerControl } from './control';
+import { registerLive } from './feeds/live';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { alertsRoutes } from './routes/alerts';
@@ -204,6 +206,10 @@ export async function buildBroker(options: BrokerOptions = {}): Promise<FastifyI
 
   // The fault hooks go first, so that they run before every /api/v1 route.
   if (options.control) registerControl(app, broker);
+
+  // The sockets under /ws, the price walk, and an account frame after every change.
+  await app.register(fastifyWebsocket);
+  registerLive(app, broker);
 
   const groups: RouteGroup[] = [
     authRoutes,

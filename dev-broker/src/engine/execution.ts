@@ -435,43 +435,36 @@ function openPosition(
   return position;
 }
 
-function fillMarket(ctx: TradeContext, order: NewOrder): TradeAnswer {
-  const { symbol, side, lots } = order;
-  const quote = quoteFor(ctx, symbol);
-  const price = openingPrice(quote, side);
-  const levels = levelsFrom(symbol, side, price, order);
-  checkLevels(side, closingPrice(quote, side), levels, side === 'buy' ? 'bid price' : 'ask price');
+type Netting = { held: PositionRecord | undefined; closing: number; opening: number };
 
+/** On a netted account an order first closes the opposite position it meets; the rest opens. */
+function nettingOf(ctx: TradeContext, symbol: Instrument, side: Side, lots: number): Netting {
   const held =
     ctx.account.mode === 'netted'
       ? ctx.state.positions.find((p) => p.account_id === ctx.account.id && p.symbol === symbol.name)
       : undefined;
   const closing = held && held.side !== side ? Math.min(held.lots, lots) : 0;
   const opening = roundTo(sub(lots, closing), decimalsOf(symbol.step_lots));
-  const refusal = opening > 0 ? marginRefusal(ctx, symbol, opening, price) : undefined;
-  if (refusal) {
-    recordMarketOrder(ctx, {
-      symbol: symbol.name,
-      side,
-      requested_lots: lots,
-      filled_lots: 0,
-      position_id: null,
-      status: 'rejected',
-    });
-    throw refusal;
-  }
+  return { held, closing, opening };
+}
 
-  const row = recordMarketOrder(ctx, {
-    symbol: symbol.name,
-    side,
-    requested_lots: lots,
-    position_id: null,
-    execution_price: price,
-    stop_loss: levels.stop_loss,
-    take_profit: levels.take_profit,
-    closes_position: closing > 0 && opening === 0,
-  });
+type Dealt = {
+  position: PositionRecord | undefined;
+  status: 'open' | 'closed';
+  deal: DealRecord | undefined;
+};
 
+/** Carries out a filled order `row`: adds to, reduces or opens positions and links the row to its position. */
+function carryOut(
+  ctx: TradeContext,
+  symbol: Instrument,
+  side: Side,
+  lots: number,
+  price: number,
+  levels: Levels,
+  row: HistoryOrderRecord,
+  { held, closing, opening }: Netting,
+): Dealt {
   let position: PositionRecord | undefined;
   let status: 'open' | 'closed' = 'open';
   let deal: DealRecord | undefined;
@@ -499,6 +492,42 @@ function fillMarket(ctx: TradeContext, order: NewOrder): TradeAnswer {
     }
   }
   if (position) row.position_id = position.id;
+  return { position, status, deal };
+}
+
+function fillMarket(ctx: TradeContext, order: NewOrder): TradeAnswer {
+  const { symbol, side, lots } = order;
+  const quote = quoteFor(ctx, symbol);
+  const price = openingPrice(quote, side);
+  const levels = levelsFrom(symbol, side, price, order);
+  checkLevels(side, closingPrice(quote, side), levels, side === 'buy' ? 'bid price' : 'ask price');
+
+  const netting = nettingOf(ctx, symbol, side, lots);
+  const refusal =
+    netting.opening > 0 ? marginRefusal(ctx, symbol, netting.opening, price) : undefined;
+  if (refusal) {
+    recordMarketOrder(ctx, {
+      symbol: symbol.name,
+      side,
+      requested_lots: lots,
+      filled_lots: 0,
+      position_id: null,
+      status: 'rejected',
+    });
+    throw refusal;
+  }
+
+  const row = recordMarketOrder(ctx, {
+    symbol: symbol.name,
+    side,
+    requested_lots: lots,
+    position_id: null,
+    execution_price: price,
+    stop_loss: levels.stop_loss,
+    take_profit: levels.take_profit,
+    closes_position: netting.closing > 0 && netting.opening === 0,
+  });
+  const { position, status, deal } = carryOut(ctx, symbol, side, lots, price, levels, row, netting);
   return answer(ctx, 'new_order', 'order_filled', {
     order: filledOrderAnswer(row, order),
     position: position ? positionAnswer(position, status) : null,
@@ -624,10 +653,14 @@ export function amendOrder(
   });
 }
 
-export function cancelOrder(ctx: TradeContext, order: PendingOrderRecord): TradeAnswer {
-  requireManage(ctx.account);
-  ctx.state.orders = ctx.state.orders.filter((o) => o !== order);
-  ctx.state.historyOrders.push({
+/** Writes a pending order that is no longer pending to the history, under its own id. */
+function endedOrder(
+  ctx: TradeContext,
+  order: PendingOrderRecord,
+  status: HistoryOrderRecord['status'],
+  fields: Partial<HistoryOrderRecord> = {},
+): HistoryOrderRecord {
+  const row: HistoryOrderRecord = {
     order_id: order.id,
     account_id: order.account_id,
     position_id: null,
@@ -643,15 +676,62 @@ export function cancelOrder(ctx: TradeContext, order: PendingOrderRecord): Trade
     stop_price: order.stop_price,
     stop_loss: order.stop_loss,
     take_profit: order.take_profit,
-    status: 'cancelled',
+    status,
     created_at: order.created_at,
     updated_at: ctx.now,
-  });
+    ...fields,
+  };
+  ctx.state.historyOrders.push(row);
+  return row;
+}
+
+const withoutOrder = (ctx: TradeContext, order: PendingOrderRecord) => {
+  ctx.state.orders = ctx.state.orders.filter((o) => o !== order);
+};
+
+export function cancelOrder(ctx: TradeContext, order: PendingOrderRecord): TradeAnswer {
+  requireManage(ctx.account);
+  withoutOrder(ctx, order);
+  endedOrder(ctx, order, 'cancelled');
   return answer(ctx, 'cancel_order', 'order_cancelled', {
     order: pendingAnswer(order, 'cancelled'),
     position: null,
     deal: null,
   });
+}
+
+/** A pending order whose expiry has come leaves as "expired". */
+export function expireOrder(ctx: TradeContext, order: PendingOrderRecord): HistoryOrderRecord {
+  withoutOrder(ctx, order);
+  return endedOrder(ctx, order, 'expired');
+}
+
+/**
+ * Fills a pending order that the price reached, at `price`: its history row keeps the order's id and
+ * names the position it opened; protections given in pips are measured from the fill. An order whose
+ * margin the account can no longer carry leaves as "rejected".
+ */
+export function fillPending(
+  ctx: TradeContext,
+  order: PendingOrderRecord,
+  price: number,
+): HistoryOrderRecord {
+  const symbol = symbolOf(ctx.state, order.symbol);
+  if (!symbol) throw new Error(`dev-broker: order on unknown symbol ${order.symbol}`);
+  withoutOrder(ctx, order);
+  const levels = levelsFrom(symbol, order.side, price, order);
+  const netting = nettingOf(ctx, symbol, order.side, order.lots);
+  if (netting.opening > 0 && marginRefusal(ctx, symbol, netting.opening, price))
+    return endedOrder(ctx, order, 'rejected');
+  const row = endedOrder(ctx, order, 'filled', {
+    filled_lots: order.lots,
+    execution_price: price,
+    stop_loss: levels.stop_loss,
+    take_profit: levels.take_profit,
+    closes_position: netting.closing > 0 && netting.opening === 0,
+  });
+  carryOut(ctx, symbol, order.side, order.lots, price, levels, row, netting);
+  return row;
 }
 
 // ---- Positions ----
@@ -723,6 +803,35 @@ export function closePosition(
     position: positionAnswer(position, position.lots === 0 ? 'closed' : 'open'),
     deal: { id: deal.deal_id, price, filled_lots: closing },
   });
+}
+
+/** Closes a whole position whose stop loss or take profit the price reached, at that level. */
+export function closeByProtection(
+  ctx: TradeContext,
+  position: PositionRecord,
+  price: number,
+  closedBy: 'stop_loss' | 'take_profit',
+): DealRecord {
+  const row = recordMarketOrder(ctx, {
+    symbol: position.symbol,
+    side: otherSide(position.side),
+    type: 'stop_loss_take_profit',
+    requested_lots: position.lots,
+    position_id: position.id,
+    execution_price: price,
+    stop_loss: position.stop_loss,
+    take_profit: position.take_profit,
+    closes_position: true,
+  });
+  return realise(
+    ctx,
+    position,
+    position.lots,
+    price,
+    closedBy,
+    row.order_id,
+    openingOrderOf(ctx, position),
+  );
 }
 
 export type CloseAllRow = Partial<TradeAnswer> & {

@@ -1,10 +1,14 @@
 import type { Environment, Quote, TradingWorld } from '../world/trading';
 import { symbolOf } from '../world/trading';
 import { roundTo } from './numbers';
+import { runTriggers, type TriggerOutcome } from './triggers';
+
+/** A price change: the new quote and what it set off. */
+export type PriceChange = TriggerOutcome & { env: Environment; name: string; quote: Quote };
 
 /**
  * Applies a new price of one symbol in one environment: the one way quotes change. The day's high and
- * low follow it; valuations, fills and the reports read the quote from here at their next call.
+ * low follow it, and the symbol's pending orders, protections and alerts are checked against it at once.
  */
 export function applyQuote(
   state: TradingWorld,
@@ -13,7 +17,7 @@ export function applyQuote(
   bid: number,
   ask: number,
   t: number,
-): Quote {
+): PriceChange {
   const symbol = symbolOf(state, name);
   if (!symbol) throw new Error(`dev-broker: no symbol ${name}`);
   if (!(bid > 0) || !(ask >= bid))
@@ -29,5 +33,5 @@ export function applyQuote(
     low: Math.min(previous?.low ?? Number.POSITIVE_INFINITY, onDigits(bid)),
   };
   state.quotes[env][name] = quote;
-  return quote;
+  return { env, name, quote, ...runTriggers(state, env, name, t) };
 }
