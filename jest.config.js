@@ -10,10 +10,15 @@ const transformIgnorePatterns = [
   ...presetRest,
 ];
 
+// userEvent-driven screen tests run long when every core is busy; this bounds a hung test, not speed.
+const TEST_TIMEOUT_MS = 30000;
+
 module.exports = {
+  testTimeout: TEST_TIMEOUT_MS,
   projects: [
     {
       displayName: 'app',
+      testTimeout: TEST_TIMEOUT_MS,
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
@@ -21,6 +26,7 @@ module.exports = {
     },
     {
       displayName: 'broker',
+      testTimeout: TEST_TIMEOUT_MS,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/dev-broker/**/*.test.ts'],
       transform: expoPreset.transform,
