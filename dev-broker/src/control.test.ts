@@ -100,3 +100,16 @@ describe('moving a price', () => {
     expect(Object.keys(answer.body.errors)).toEqual([field]);
   });
 });
+
+test('the minimum build set through the control surface is what the sign-in settings answer', async () => {
+  const set = await broker.call('POST', '/__control/settings', {
+    body: { app_min_build: { android: 7 } },
+  });
+  expect(set.status).toBe(200);
+  const meta = await broker.call('GET', '/accounts/auth/meta/');
+  expect(meta.body.data.app_min_build).toEqual({ android: 7, ios: 1 });
+  const bad = await broker.call('POST', '/__control/settings', {
+    body: { app_min_build: { ios: -1 } },
+  });
+  expect(bad.status).toBe(400);
+});

@@ -70,6 +70,7 @@ export type ControlRoute = {
 };
 
 const OK = { ok: true } as const;
+const BUILD_MAX = 1_000_000;
 
 function wholeNumber(
   body: Record<string, unknown>,
@@ -163,6 +164,26 @@ export const CONTROL_ROUTES: ControlRoute[] = [
     url: '/codes',
     handle({ broker }) {
       return broker.world.outbox;
+    },
+  },
+  {
+    // Server-side settings ({app_min_build?: {android?, ios?}}): the sign-in settings answer them from then on.
+    method: 'POST',
+    url: '/settings',
+    handle({ body, broker }) {
+      const builds = body.app_min_build;
+      if (builds === undefined) return OK;
+      if (typeof builds !== 'object' || builds === null || Array.isArray(builds)) {
+        throw apiError(400, { app_min_build: ['Must be a record of android and ios.'] });
+      }
+      const next = { ...broker.world.signin.settings.app_min_build };
+      for (const system of ['android', 'ios'] as const) {
+        if (system in builds) {
+          next[system] = wholeNumber(builds as Record<string, unknown>, system, 0, BUILD_MAX);
+        }
+      }
+      broker.world.signin.settings.app_min_build = next;
+      return OK;
     },
   },
   {
