@@ -18,7 +18,6 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      testTimeout: TEST_TIMEOUT_MS,
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
@@ -26,7 +25,6 @@ module.exports = {
     },
     {
       displayName: 'broker',
-      testTimeout: TEST_TIMEOUT_MS,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/dev-broker/**/*.test.ts'],
       transform: expoPreset.transform,

@@ -1,5 +1,5 @@
 // The app's single instances, made once on first load and kept until the app ends.
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 import { createApi } from './api/create-api';
 import { config } from './config';
@@ -33,9 +33,17 @@ export function useSession(): SessionState {
   return useSyncExternalStore(session.subscribe, session.getState, session.getState);
 }
 
-/** The signed-in user, followed live; only for screens that exist while signed in. */
+/**
+ * The signed-in user, followed live, for the screens and layouts of the app group. While the
+ * session leaves "signed-in" such a screen may draw once more before the guards take it away;
+ * it then gets the last user it saw instead of failing.
+ */
 export function useUser(): User {
   const state = useSession();
-  if (state.status !== 'signed-in') throw new Error(USE_USER_OUTSIDE_SIGNED_IN);
-  return state.user;
+  const current = state.status === 'signed-in' ? state.user : undefined;
+  const [last, setLast] = useState(current);
+  if (current !== undefined && current !== last) setLast(current);
+  const user = current ?? last;
+  if (user === undefined) throw new Error(USE_USER_OUTSIDE_SIGNED_IN);
+  return user;
 }

@@ -1,0 +1,3 @@
+import { AppLayout } from '../../shell/app-layout';
+
+export default AppLayout;

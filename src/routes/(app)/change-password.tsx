@@ -1,0 +1,1 @@
+export { ChangePasswordScreen as default } from '../../profile/change-password-screen';

@@ -1,0 +1,1 @@
+export { CompleteSignUpScreen as default } from '../../../signin/complete-sign-up-screen';

@@ -1,0 +1,1 @@
+export { MagicLinkScreen as default } from '../../../signin/link-screens';
