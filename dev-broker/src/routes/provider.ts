@@ -126,8 +126,18 @@ export function providerRoutes(app: FastifyInstance, broker: Broker): void {
     if (!provider) return page(reply, 404, 'Not found', '<h1>No such provider</h1>');
     const { state = '' } = readQuery(request);
     if (state === '')
-      return page(reply, 400, 'Sign-in', '<h1>This sign-in has no state</h1><p>Start again from the app.</p>');
-    return page(reply, 200, `Sign in with ${PROVIDER_LABELS[provider]}`, choicePage(provider, state, broker));
+      return page(
+        reply,
+        400,
+        'Sign-in',
+        '<h1>This sign-in has no state</h1><p>Start again from the app.</p>',
+      );
+    return page(
+      reply,
+      200,
+      `Sign in with ${PROVIDER_LABELS[provider]}`,
+      choicePage(provider, state, broker),
+    );
   });
 
   app.get(`${PROVIDER_PREFIX}/:provider/finish`, async (request, reply) => {
@@ -147,13 +157,23 @@ export function providerRoutes(app: FastifyInstance, broker: Broker): void {
     let identity: { subject: string; email: string; name: string };
     if (outcome === 'account') {
       const seeded = broker.world.clients[0];
-      if (!seeded) return page(reply, 400, 'Sign-in', '<h1>The broker has no account to sign in as</h1>');
-      identity = { subject: `${provider}-${seeded.id}`, email: seeded.user.email, name: seeded.user.name };
+      if (!seeded)
+        return page(reply, 400, 'Sign-in', '<h1>The broker has no account to sign in as</h1>');
+      identity = {
+        subject: `${provider}-${seeded.id}`,
+        email: seeded.user.email,
+        name: seeded.user.name,
+      };
     } else if (outcome === 'person') {
       const email = normalEmail(query.email ?? '');
       const name = (query.name ?? '').trim();
       if (email.length > EMAIL_MAX_LENGTH || !isEmailShape(email) || name.length > NAME_MAX_LENGTH)
-        return page(reply, 400, 'Sign-in', '<h1>Give a valid email address and a name of 100 characters at most</h1>');
+        return page(
+          reply,
+          400,
+          'Sign-in',
+          '<h1>Give a valid email address and a name of 100 characters at most</h1>',
+        );
       identity = { subject: `${provider}-${email}`, email, name };
     } else {
       return page(reply, 400, 'Sign-in', '<h1>Choose how the sign-in ends</h1>');
