@@ -41,8 +41,15 @@ export function pageOf<T>(request: FastifyRequest, items: readonly T[]): ServerP
   errors.throwIfAny();
   const numPages = Math.max(1, Math.ceil(items.length / size));
   if (page > numPages) throw apiError(404, { detail: 'Invalid page.' });
-  const address = (number: number) =>
-    `${originOf(request)}${pathOf(request.url)}?page=${number}&page_size=${size}`;
+  // Neighbour pages keep the rest of the query (an account or environment filter, say).
+  const address = (number: number) => {
+    const params = new URLSearchParams();
+    for (const [key, value] of Object.entries(query))
+      if (key !== 'page' && key !== 'page_size' && value !== undefined) params.set(key, value);
+    params.set('page', String(number));
+    params.set('page_size', String(size));
+    return `${originOf(request)}${pathOf(request.url)}?${params}`;
+  };
   return {
     results: items.slice((page - 1) * size, page * size),
     count: items.length,

@@ -45,7 +45,7 @@ describe('trading accounts', () => {
     });
     expect(first.results.map((a: { id: number }) => a.id)).toEqual([101]);
     expect(first.links.next).toMatch(
-      /\/api\/v1\/trading-accounts\/accounts\/\?environment=live&page_size=1&page=2$/,
+      /\/api\/v1\/trading-accounts\/accounts\/\?environment=live&page=2&page_size=1$/,
     );
     const second = await session.data(
       'GET',

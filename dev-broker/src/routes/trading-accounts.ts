@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { add, money, roundMoney } from '../engine/numbers';
 import { accountFigures } from '../engine/valuation';
-import { API_PREFIX, apiError, ok, readBody, type Broker } from '../server';
+import { apiError, ok, readBody, type Broker } from '../server';
 import type {
   AccountType,
   Environment,
@@ -14,10 +14,9 @@ import { accountTypeOf, ENVIRONMENTS, nextId, profileOf } from '../world/trading
 import type { Client } from '../world/types';
 import { accountView, iso, pendingOrderView, positionView, dealRow } from '../world/views';
 import { namedAccount, ownAccount, paramOf, queryOf, tradingOf } from './trading-common';
+import { pageOf } from './server-page';
 import { fields, NOT_A_DATE, readDate } from './trading-fields';
 
-const DEFAULT_PAGE_SIZE = 25;
-const MAX_PAGE_SIZE = 100;
 const DAY_MS = 86_400_000;
 /** Reports without dates cover the last 30 days. */
 const DEFAULT_REPORT_DAYS = 30;
@@ -30,41 +29,6 @@ const ownAccounts = (state: TradingWorld, client: Client) =>
   state.accounts.filter((account) => account.client_id === client.id);
 
 const leverageText = (leverage: number) => `1:${leverage}`;
-
-// ---- Pages ----
-
-function pageNumber(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  if (value === undefined || value === '') return fallback;
-  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  if (!(number >= 1)) throw apiError(404, { detail: 'Invalid page.' });
-  return Math.min(number, max);
-}
-
-/** One `ServerPage` of `items`, with the neighbour pages' addresses under the request's own path. */
-function serverPage<T>(request: FastifyRequest, path: string, items: T[]) {
-  const query = queryOf(request);
-  const size = pageNumber(query.page_size, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
-  const page = pageNumber(query.page, 1);
-  const pages = Math.max(1, Math.ceil(items.length / size));
-  if (page > pages) throw apiError(404, { detail: 'Invalid page.' });
-  const link = (target: number) => {
-    const params = new URLSearchParams();
-    for (const [key, value] of Object.entries(query))
-      if (key !== 'page' && typeof value === 'string') params.set(key, value);
-    params.set('page', String(target));
-    return `${request.protocol}://${request.headers.host ?? 'localhost'}${API_PREFIX}${path}?${params}`;
-  };
-  return {
-    results: items.slice((page - 1) * size, page * size),
-    count: items.length,
-    current_page: page,
-    num_pages: pages,
-    links: {
-      next: page < pages ? link(page + 1) : null,
-      previous: page > 1 ? link(page - 1) : null,
-    },
-  };
-}
 
 // ---- Leverage ----
 
@@ -214,7 +178,7 @@ export function tradingAccountsRoutes(api: FastifyInstance, broker: Broker): voi
     const accounts = ownAccounts(state, client)
       .filter((account) => environment === undefined || account.environment === environment)
       .map((account) => accountView(state, account, now));
-    return ok(serverPage(request, '/trading-accounts/accounts/', accounts));
+    return ok(pageOf(request, accounts));
   });
 
   const switcher = (state: TradingWorld, client: Client, now: number) => {
