@@ -216,6 +216,7 @@ describe('parseAccountMessage', () => {
       figures(7, {
         balance: { amount: 1 },
         margin_level: '12',
+        money_digits: -1,
         positions: [
           {
             id: 1,
@@ -247,6 +248,7 @@ describe('parseAccountMessage', () => {
     const { frame } = parsed;
     expect(frame.balance).toBeUndefined();
     expect(frame.margin_level).toBeUndefined();
+    expect(frame.money_digits).toBeUndefined();
     expect(frame.positions.map((position) => position.id)).toEqual([1, 3]);
     expect(frame.positions[0]).toMatchObject({
       lots: 0.1,

@@ -1,4 +1,4 @@
-import { finiteOr, isId, isNonEmptyText, isRecord, type UnknownRecord } from './parse';
+import { finiteOr, isCount, isId, isNonEmptyText, isRecord, type UnknownRecord } from './parse';
 import type {
   AccountFrame,
   Amount,
@@ -112,7 +112,8 @@ function frameOf(message: UnknownRecord): AccountFrame | undefined {
     margin: amountOrNull(message.margin),
     free_margin: amountOrNull(message.free_margin),
     margin_level: numberOrNull(message.margin_level),
-    money_digits: numberOrNull(message.money_digits),
+    // A decimals count that is not a whole number of 0 or more would break every amount shown.
+    money_digits: isCount(message.money_digits) ? message.money_digits : undefined,
     leverage: amountOrNull(message.leverage),
     positions: Array.isArray(positions) ? listOf(positions, positionOf) : [],
     orders: Array.isArray(orders) ? listOf(orders, orderOf) : [],

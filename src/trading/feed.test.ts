@@ -166,6 +166,26 @@ describe('close codes', () => {
     expect(FakeSocket.made).toHaveLength(3);
   });
 
+  test('a renewal that gets no answer while in the background still lets the next 4401 renew', async () => {
+    let fail: (error: unknown) => void = () => undefined;
+    const refresh = jest
+      .fn<Promise<string>, []>()
+      .mockImplementationOnce(() => new Promise<string>((_resolve, reject) => (fail = reject)))
+      .mockResolvedValue('renewed');
+    const { feed } = await started({ refresh });
+    FakeSocket.latest().serverClose(4401);
+    feed.onAppState('background');
+    fail(noAnswer());
+    await flush();
+    feed.onAppState('active');
+    await flush();
+    expect(FakeSocket.made).toHaveLength(2);
+    FakeSocket.latest().serverClose(4401);
+    await flush();
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(FakeSocket.made).toHaveLength(3);
+  });
+
   test.each([
     ['a refused renewal', httpFailure(401)],
     ['an ended session', new SessionExpiredError()],

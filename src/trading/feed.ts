@@ -235,13 +235,12 @@ export function createFeed(options: FeedOptions): Feed {
         if (renewing === generation && wanted() && socket === undefined) open();
       },
       (error: unknown) => {
-        if (renewing !== generation || !wanted() || socket !== undefined) return;
-        // A renewal that got no answer says nothing about the token: try again later, and let
-        // the next 4401 renew again. A refused renewal has ended the session.
-        if (isUnanswered(error)) {
-          renewalMarked = false;
-          scheduleReconnection();
-        }
+        // A renewal that got no answer says nothing about the token: let the next 4401 renew
+        // again (also after a trip to the background), and try again later. A refused renewal
+        // has ended the session.
+        if (!isUnanswered(error)) return;
+        renewalMarked = false;
+        if (renewing === generation && wanted() && socket === undefined) scheduleReconnection();
       },
     );
   }

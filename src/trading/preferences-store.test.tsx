@@ -214,6 +214,15 @@ test.each([
   expect(quickLots(record(), name)).toBe(lots);
 });
 
+test.each([
+  ['missing', undefined],
+  ['a number', 0.1],
+])('quickLots gives text when default_lots is %s', (_case, defaultLots) => {
+  const odd = { ...record(), default_lots: defaultLots } as unknown as TradingPreferences;
+  expect(quickLots(odd, 'EURUSD')).toBe('');
+  expect(quickLots(odd, 'XAUUSD')).toBe('0.05');
+});
+
 test('the reset empties both stores and drops answers asked for before it', async () => {
   const { store, answer } = setup();
   void store.loadTradingPreferences();

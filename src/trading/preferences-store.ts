@@ -65,7 +65,11 @@ export function quickLots(preferences: TradingPreferences, name: string): string
     isRecord(volumes) && Object.prototype.hasOwnProperty.call(volumes, name)
       ? volumes[name]
       : undefined;
-  return isNonEmptyText(own) ? own : preferences.default_lots;
+  if (isNonEmptyText(own)) return own;
+  // Always text: a record without readable lots gives an empty volume, which the order rules
+  // refuse, instead of a value the one-tap road cannot read.
+  const fallback: unknown = preferences.default_lots;
+  return typeof fallback === 'string' ? fallback : '';
 }
 
 const selectTrading = (state: TradingPreferencesState) => state.preferences;
