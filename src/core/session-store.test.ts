@@ -360,6 +360,27 @@ describe('renewal', () => {
     expect(session.getAccess()).toBe(token('second-access'));
   });
 
+  test('an old renewal refused only after a sign-out and a new sign-in does not end the new session', async () => {
+    const { session, client, store, handlers } = await signedInSession();
+    const answer = deferred<TransportResponse>();
+    handlers[REFRESH_PATH] = () => answer.promise;
+    const renewal = client.refreshAccess();
+    await flush();
+    await session.signOut();
+    await session.signIn({
+      access: token('second-access'),
+      refresh: token('second-refresh'),
+      user: USER,
+    });
+    // The server has revoked the old refresh token by now.
+    answer.reject(httpFailure(401, { errors: { detail: 'Token is invalid or expired.' } }));
+    await expect(renewal).resolves.toBe(token('second-access'));
+    await flush();
+    expect(session.getState()).toEqual(signedIn(false));
+    expect(session.getAccess()).toBe(token('second-access'));
+    expect(store.values.get(KEYS.refresh)).toBe(token('second-refresh'));
+  });
+
   test('a sign-out while the rotated token is being written: once signOut resolves the store holds no token', async () => {
     const { session, client, store } = await signedInSession();
     const writing = deferred();
@@ -559,6 +580,42 @@ describe('signOut', () => {
     ]);
     expect(store.values.has(KEYS.refresh)).toBe(false);
     expect(session.getState()).toEqual({ status: 'signed-out' });
+  });
+
+  test('an expiry while the sign-out is still removing the token: the sign-out ends plainly signed out', async () => {
+    const { session, store, states } = setup();
+    await session.signIn({ access: token('a'), refresh: token('r'), user: USER });
+    states.length = 0;
+    const removing = deferred();
+    store.gate.remove = removing.promise;
+    const signingOut = session.signOut();
+    await flush();
+    // A renewal refused meanwhile ends the session from under the sign-out.
+    session.expire();
+    removing.resolve();
+    await signingOut;
+    expect(session.getState()).toEqual({ status: 'signed-out' });
+    expect(states).toEqual([{ status: 'signed-out', expired: true }, { status: 'signed-out' }]);
+    expect(store.values.has(KEYS.refresh)).toBe(false);
+  });
+
+  test('a sign-in while the sign-out is still removing the token: the sign-in wins', async () => {
+    const { session, store } = setup();
+    await session.signIn({ access: token('a'), refresh: token('r'), user: USER });
+    const removing = deferred();
+    store.gate.remove = removing.promise;
+    const signingOut = session.signOut();
+    await flush();
+    const signingIn = session.signIn({
+      access: token('second-access'),
+      refresh: token('second-refresh'),
+      user: USER,
+    });
+    removing.resolve();
+    await Promise.all([signingOut, signingIn]);
+    expect(session.getState()).toEqual(signedIn(false));
+    expect(session.getAccess()).toBe(token('second-access'));
+    expect(store.values.get(KEYS.refresh)).toBe(token('second-refresh'));
   });
 
   test('no token anywhere: no logout request', async () => {

@@ -1,7 +1,7 @@
 import { extractClientError } from './errors';
 import { EXPIRY_SKEW_SECONDS, isJwtExpired } from './jwt';
 import { KEYS, type DeviceStore } from './keys';
-import type { Transport } from './transport';
+import type { Transport, TransportResponse } from './transport';
 import type { User } from './types';
 
 export const REFRESH_PATH = '/accounts/auth/refresh/';
@@ -81,6 +81,8 @@ export function createSession({ transport, store, now = Date.now }: SessionDeps)
   // Raised by every sign-in, sign-out and expiry that takes effect; work begun under an older
   // epoch may neither hold nor store tokens.
   let epoch = 0;
+  // The epoch of the sign-in whose state is showing; a sign-out yields only to a newer one.
+  let signedInEpoch = 0;
   const listeners = new Set<() => void>();
 
   // Every read, write and removal of the refresh key runs through this one queue, so a slow
@@ -163,7 +165,14 @@ export function createSession({ transport, store, now = Date.now }: SessionDeps)
     }
     if (!token || isJwtExpired(token, EXPIRY_SKEW_SECONDS, now)) throw new SessionExpiredError();
 
-    const answer = await transport({ method: 'post', url: REFRESH_PATH, data: { refresh: token } });
+    let answer: TransportResponse;
+    try {
+      answer = await transport({ method: 'post', url: REFRESH_PATH, data: { refresh: token } });
+    } catch (error) {
+      // A refusal of the old session's token must not end the session that replaced it.
+      if (owner !== epoch) return overtaken();
+      throw error;
+    }
     if (owner !== epoch) return overtaken();
     const pair = readTokenPair(answer.data);
     if (!pair) throw new Error('The token answer carries no token pair');
@@ -232,6 +241,7 @@ export function createSession({ transport, store, now = Date.now }: SessionDeps)
       if (!written || owner !== epoch) return;
       accessToken = access;
       refreshToken = refresh;
+      signedInEpoch = owner;
       setState({ status: 'signed-in', user, restored: false });
     })();
     transition = done.catch(ignore);
@@ -255,7 +265,8 @@ export function createSession({ transport, store, now = Date.now }: SessionDeps)
       await removeNow();
     });
     return forgotten.catch(ignore).then(() => {
-      if (owner === epoch) setState(SIGNED_OUT);
+      // An expiry meanwhile does not turn this sign-out into an ended session.
+      if (signedInEpoch < owner) setState(SIGNED_OUT);
       return token;
     });
   }
