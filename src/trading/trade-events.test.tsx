@@ -11,6 +11,7 @@ import {
   HISTORY_RETRY_AFTER_MS,
   type HistoryApi,
   type Notify,
+  type TradeEvents,
 } from './trade-events';
 import type { AccountFrame, Id, Order, Position, PriceAlert } from './types';
 
@@ -400,6 +401,30 @@ describe('trade-events hub', () => {
     hub.watchAccount(8);
     await jest.advanceTimersByTimeAsync(HISTORY_RETRY_AFTER_MS);
     expect(titles()).toEqual([]);
+  });
+
+  test.each([
+    [
+      'the binding restarts on the same account',
+      (hub: TradeEvents) => hub.watchAccount(7),
+      ['Order no longer pending'],
+    ],
+    [
+      'the account is switched away and back',
+      (hub: TradeEvents) => {
+        hub.watchAccount(8);
+        hub.watchAccount(7);
+      },
+      ['Order no longer pending'],
+    ],
+    ['the user signs out', (hub: TradeEvents) => hub.reset(), []],
+  ])('look-ups under way when %s', async (_name, meanwhile, expected) => {
+    const { hub, titles, watch } = setup();
+    watch(frame([], [order(10)]));
+    hub.observeFrame(7, frame([]), digits);
+    meanwhile(hub);
+    await jest.advanceTimersByTimeAsync(HISTORY_RETRY_AFTER_MS);
+    expect(titles()).toEqual(expected);
   });
 
   test('a frame marked unavailable is skipped and the changes across it come with the next usable one', async () => {

@@ -328,8 +328,8 @@ export function createTradeEvents({
 }: TradeEventsDeps) {
   const events: Store<EventsState> = createStore(INITIAL_EVENTS);
   let account: Id | undefined;
-  // Raised by every account switch and sign-out: announcements of an earlier watch show nothing.
-  let watch = 0;
+  // Raised by sign-out: announcements begun for the previous user show nothing.
+  let session = 0;
   let previous: AccountFrame | undefined;
   let inflight = 0;
   let held: (() => void)[] = [];
@@ -401,7 +401,9 @@ export function createTradeEvents({
     at: number,
     digitsOf: DigitsOf,
   ): Promise<void> {
-    const stillWatched = () => asked === watch;
+    // A binding that restarts on the same account still wants the events already under way.
+    const stillWatched = () =>
+      asked === session && account !== undefined && same(account, accountId);
     const time = now();
     // One claim cancels at most one change, so every change's key is taken off.
     const open = changes.filter((change) => {
@@ -475,14 +477,13 @@ export function createTradeEvents({
     at: number,
     digitsOf: DigitsOf,
   ): void {
-    const asked = watch;
+    const asked = session;
     // No failure of the hub reaches the user: a broken announcement just shows nothing.
     announce(accountId, asked, changes, at, digitsOf).catch(() => undefined);
   }
 
   /** The binding started or its account changed: a fresh base, nothing held, an empty list. */
   function watchAccount(accountId: Id | null | undefined): void {
-    watch += 1;
     account = accountId ?? undefined;
     previous = undefined;
     held = [];
@@ -559,6 +560,7 @@ export function createTradeEvents({
 
   /** Empties the list and forgets everything of the signed-out user; actions in flight still end. */
   function reset(): void {
+    session += 1;
     watchAccount(undefined);
     claimed.clear();
     shown.clear();
