@@ -259,6 +259,14 @@ describe('runCloseAll', () => {
     expect(listed()).toEqual([]);
   });
 
+  test('an answer without a readable list is not confirmed, never "nothing closed"', async () => {
+    const { actions, listed } = setup(jest.fn(async () => undefined));
+    const result = await actions.runCloseAll(7, [1, 2], digits);
+    expect(result.rows).toBeUndefined();
+    expect(result.failure).toMatchObject({ tone: 'warn', title: 'Not confirmed', check: true });
+    expect(listed()).toEqual([]);
+  });
+
   test('a refusal with 403 is "Not closed" and does not reload the accounts', async () => {
     const { actions, end, loadAccounts } = setup(
       jest.fn(async () => {

@@ -386,6 +386,12 @@ describe('unwrapping', () => {
       [{ position_id: 'p', closed: true }],
     ],
     [
+      'closePositions without a readable list',
+      (h: Http) => trading.closePositions(h, 7, ['p']),
+      { other: 1 },
+      undefined,
+    ],
+    [
       'listPayoutAddresses of a page',
       (h: Http) => funds.listPayoutAddresses(h),
       { results: [{ id: 1 }] },

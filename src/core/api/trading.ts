@@ -1,6 +1,6 @@
 // Orders, positions and the server-kept trading preferences.
 import type { Http } from '../http-client';
-import { listMemberOf, payloadOf, segment, type Id } from './request';
+import { memberOf, payloadOf, segment, type Id } from './request';
 import type {
   CloseAllRow,
   NewOrderBody,
@@ -86,13 +86,16 @@ export async function closePositions(
   http: Http,
   account: Id,
   positions: Id[],
-): Promise<CloseAllRow[]> {
+): Promise<CloseAllRow[] | undefined> {
   const response = await http.post(
     '/trading/positions/close/',
     { account, positions },
     { timeout: closePositionsTimeoutMs(positions.length) },
   );
-  return listMemberOf(response, 'results');
+  // No readable list means the outcome is unknown: reading it as "nothing closed" would tell a
+  // close-all as done when positions may have closed.
+  const results: unknown = memberOf(response, 'results');
+  return Array.isArray(results) ? (results as CloseAllRow[]) : undefined;
 }
 
 export async function getTradingPreferences(http: Http): Promise<TradingPreferences> {
