@@ -1,9 +1,9 @@
 // Everything the user is told about a trading request: the answer described as an outcome, the
 // account changes the answer already accounts for, and the class of a failure with its sentence.
 import { httpStatus, isHttpError } from '../core/errors';
-import { formatDateTime, formatLots, formatNumber, formatPrice, toNumber } from '../ui/format';
+import { formatDateTime, formatLots, formatPrice, toNumber } from '../ui/format';
 import { isId, isRecord, type UnknownRecord } from './parse';
-import { isOrderRefusal, orderName } from './ticket';
+import { isOrderRefusal, orderName, protectionText } from './ticket';
 
 export type OutcomeTone = 'gain' | 'neutral' | 'loss' | 'warn';
 
@@ -122,13 +122,8 @@ function protectionItem(
   pips: unknown,
   digits: number | undefined,
 ): string | undefined {
-  const level = toNumber(price);
-  if (level !== undefined) {
-    return digits === undefined ? undefined : `${label} ${formatPrice(level, digits)}`;
-  }
-  const distance = toNumber(pips);
-  if (distance === undefined) return undefined;
-  return `${label} ${formatNumber(distance, { digits: 1, minDigits: 0, locale: 'en-US' })} pips`;
+  const level = protectionText(toNumber(price), toNumber(pips), digits);
+  return level === undefined ? undefined : `${label} ${level}`;
 }
 
 function protectionList(record: UnknownRecord | undefined, digitsOf: DigitsOf): string[] {
