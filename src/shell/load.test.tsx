@@ -255,6 +255,39 @@ describe('usePaged', () => {
     expect(result.current.loadingMore).toBe(false);
   });
 
+  test('a load-more asked for while a reload runs, answering after it, adds nothing to the fresh page', async () => {
+    const fresh = deferred<unknown>();
+    const more = deferred<unknown>();
+    const { fetchPage, asked } = scripted({
+      1: [async () => page([1, 2], true), () => fresh.promise],
+      2: [async () => page([3, 4], true), async () => page([12], false)],
+      3: [() => more.promise],
+    });
+    const { result } = renderHook(() => usePaged<Row>(fetchPage));
+    await act(flush);
+    await act(() => result.current.loadMore());
+    let reloading!: Promise<void>;
+    let loadingMore!: Promise<void>;
+    act(() => {
+      reloading = result.current.reload();
+    });
+    act(() => {
+      loadingMore = result.current.loadMore();
+    });
+    await act(async () => {
+      fresh.resolve(page([10, 11], true));
+      await reloading;
+      more.resolve(page([5, 6], true));
+      await loadingMore;
+    });
+    // Page 3 of the old list would sit after the fresh page 1, with pages 2 and 3 skipped.
+    expect(result.current.items).toEqual(rows(10, 11));
+    expect(result.current.loadingMore).toBe(false);
+    await act(() => result.current.loadMore());
+    expect(asked).toEqual([1, 2, 1, 3, 2]);
+    expect(result.current.items).toEqual(rows(10, 11, 12));
+  });
+
   test('nothing is fetched while disabled; turning on loads page 1', async () => {
     const { fetchPage } = scripted({ 1: [async () => page([1], false)] });
     const { result, rerender } = renderHook(

@@ -106,7 +106,8 @@ const FIRST_PAGED_STATE: PagedState<never> = {
 
 /** The page loads of one showing of a paged list. */
 function createPagedRunner<T extends { id: unknown }>(setState: Setter<PagedState<T>>) {
-  // Raised by every page-1 load: a load-more asked for before it belongs to the old list.
+  // Raised whenever a page-1 answer replaces the rows: a load-more running across it belongs
+  // to the old list, whichever of the two was asked for first.
   let generation = 0;
   let busy = false;
   let fetchPage: ((page: number) => Promise<unknown>) | undefined;
@@ -126,10 +127,10 @@ function createPagedRunner<T extends { id: unknown }>(setState: Setter<PagedStat
     },
     async reload(): Promise<void> {
       if (fetchPage === undefined) return;
-      generation += 1;
       try {
         const page = normalizePage<T>(await fetchPage(1));
         if (!shown) return;
+        generation += 1;
         setState((old) => ({
           ...old,
           items: page.items,
@@ -152,8 +153,8 @@ function createPagedRunner<T extends { id: unknown }>(setState: Setter<PagedStat
         const page = normalizePage<T>(await fetchPage(nextPage));
         if (!shown) return;
         if (asked !== generation) {
-          // A reload overtook this page: its rows belong to the old list and would land
-          // after the fresh page 1.
+          // A reload landed while this page was on its way: its rows belong to the old list
+          // and would land after the fresh page 1.
           setState((old) => ({ ...old, loadingMore: false }));
           return;
         }
