@@ -549,6 +549,20 @@ describe('signIn', () => {
   });
 });
 
+test('an answer without a user record neither signs in nor replaces the user', async () => {
+  const { session, store, restore } = setup({ [KEYS.refresh]: STORED });
+  await restore();
+  const before = session.getState();
+  session.setUser(null as never);
+  expect(session.getState()).toBe(before);
+  await session.signOut();
+  await expect(
+    session.signIn({ access: token('a'), refresh: token('r'), user: undefined as never }),
+  ).rejects.toThrow('The sign-in answer carries no user');
+  expect(session.getState()).toEqual({ status: 'signed-out' });
+  expect(store.values.get(KEYS.refresh)).toBeUndefined();
+});
+
 describe('signOut', () => {
   test('removes the token, signs out before telling the server, and sends the logout with the token', async () => {
     const { session, store, transport, handlers } = setup();

@@ -236,6 +236,8 @@ export function createSession({ transport, store, now = Date.now }: SessionDeps)
     dropTokens();
     const done = (async () => {
       if (!access || !refresh) throw new Error('The sign-in answer carries no token pair');
+      // Every app-group screen reads the user; a sign-in without one would crash them all.
+      if (!isRecord(user)) throw new Error('The sign-in answer carries no user');
       const written = await writeStored(refresh, owner);
       // Overtaken by a newer sign-in or a sign-out: that one owns the state.
       if (!written || owner !== epoch) return;
@@ -249,7 +251,7 @@ export function createSession({ transport, store, now = Date.now }: SessionDeps)
   }
 
   function setUser(user: User): void {
-    if (state.status !== 'signed-in') return;
+    if (state.status !== 'signed-in' || !isRecord(user)) return;
     setState({ ...state, user });
   }
 
