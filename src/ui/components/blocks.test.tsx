@@ -1,5 +1,13 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, Text as NativeText } from 'react-native';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text as NativeText,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LinearGradient, RadialGradient } from 'react-native-svg';
 
 import { Text } from '../text';
@@ -103,6 +111,39 @@ describe('screen frame', () => {
     const controls = screen.UNSAFE_queryAllByType(RefreshControl);
     controls.forEach((control) => control.props.onRefresh());
     expect(onRefresh).toHaveBeenCalledTimes(pulls);
+  });
+
+  // A phone with a notch and a home indicator.
+  const INSETS = { top: 44, bottom: 34, left: 0, right: 0 };
+
+  test.each([
+    { edges: undefined, top: 12 + 44, bottom: 24 + 34, band: 44 },
+    { edges: ['top'] as const, top: 12 + 44, bottom: 24, band: 44 },
+    { edges: ['bottom'] as const, top: 12, bottom: 24 + 34, band: undefined },
+  ])('edges $edges: $top above the content, $bottom below it', ({ edges, top, bottom, band }) => {
+    renderThemed(
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: INSETS }}
+      >
+        <Screen edges={edges}>
+          <EmptyState title="No deposits yet" />
+        </Screen>
+      </SafeAreaProvider>,
+    );
+    const content = StyleSheet.flatten(
+      screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle,
+    ) as ViewStyle;
+    expect(content).toMatchObject({
+      paddingTop: top,
+      paddingBottom: bottom,
+      paddingHorizontal: 16,
+    });
+    const bands = screen
+      .UNSAFE_getAllByType(View)
+      .map((view) => StyleSheet.flatten(view.props.style) as ViewStyle | undefined)
+      .filter((style) => style?.position === 'absolute' && style.top === 0);
+    expect(bands.map((style) => style?.height)).toEqual(band === undefined ? [] : [band]);
+    if (band !== undefined) expect(bands[0]?.backgroundColor).toBe(dark.canvas);
   });
 });
 

@@ -1,5 +1,6 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { DateField } from './date-field';
 import { renderThemed } from './test-render';
@@ -108,6 +109,10 @@ describe('DateField', () => {
   test('"Next month" in December shows January of the following year, and back again', async () => {
     renderThemed(<Owner initial="2024-12-05" />);
     const user = await open();
+    // The 32-high year button stands centred between the 40-high arrows, not at the row's top.
+    expect(
+      StyleSheet.flatten(screen.getByRole('button', { name: 'Choose year' }).props.style),
+    ).toMatchObject({ height: 32, alignSelf: 'center' });
     await user.press(screen.getByRole('button', { name: 'Next month' }));
     expect(shownMonth().getByText('January 2025')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Previous month' }));

@@ -114,6 +114,8 @@ export function CalendarSheet({
           size="sm"
           accessibilityLabel="Choose year"
           onPress={() => setChoosingYear((was) => !was)}
+          // A button keeps to the start of its line by itself; here it sits midway between the arrows.
+          style={{ alignSelf: 'center' }}
           iconRight={
             <Feather
               name={choosingYear ? 'chevron-up' : 'chevron-down'}

@@ -1,5 +1,6 @@
 import { screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { dark } from '../theme/palette';
 import { TabBar, type TabBarProps } from './tab-bar';
@@ -63,6 +64,31 @@ describe('TabBar', () => {
     await userEvent.setup().press(screen.getByTestId('tab-trade'));
     expect(emitter).toHaveBeenCalledTimes(1);
     expect(navigateToTab).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { bottomInset: 0, height: 56 },
+    { bottomInset: 34, height: 56 + 34 },
+  ])('with a bottom inset of $bottomInset the bar is $height high', ({ bottomInset, height }) => {
+    const insets = { top: 0, left: 0, right: 0, bottom: bottomInset };
+    renderThemed(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+        <TabBar
+          state={{ routes: ROUTES.slice(0, 1), index: 0 }}
+          descriptors={{}}
+          emitter={() => ({ defaultPrevented: false })}
+          navigateToTab={jest.fn()}
+        />
+      </SafeAreaProvider>,
+    );
+    // The inset stays empty under the items.
+    const bar = screen.toJSON();
+    if (bar === null || Array.isArray(bar)) throw new Error('one bar expected');
+    expect(bar.props.accessibilityRole).toBe('tablist');
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
+      height,
+      paddingBottom: bottomInset,
+    });
   });
 
   test('a listener that prevents the default stops the switch', async () => {
