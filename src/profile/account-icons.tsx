@@ -1,28 +1,6 @@
-import type { ReactNode } from 'react';
-import type { ColorValue } from 'react-native';
-import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+import { Circle, Line, Path, Rect } from 'react-native-svg';
 
-// Line icons the icon set lacks, drawn like its own: 24 by 24, stroke 2, round ends.
-type IconProps = { color: ColorValue; size: number };
-
-const STROKE = 2;
-
-function LineIcon({ color, size, children }: IconProps & { children: ReactNode }) {
-  return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={STROKE}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      {children}
-    </Svg>
-  );
-}
+import { LineIcon, type IconProps } from '../ui/components/line-icon';
 
 /** An identity card: a photo and two lines of text. */
 export function IdCardIcon(props: IconProps) {

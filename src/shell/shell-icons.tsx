@@ -1,28 +1,6 @@
-import type { ReactNode } from 'react';
-import type { ColorValue } from 'react-native';
-import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+import { Circle, Line, Path, Rect } from 'react-native-svg';
 
-// Line icons over a 24 by 24 view box, drawn in the colour and size they are given.
-export type IconProps = { color: ColorValue; size: number };
-
-const STROKE = 2;
-
-function LineIcon({ color, size, children }: IconProps & { children: ReactNode }) {
-  return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={STROKE}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      {children}
-    </Svg>
-  );
-}
+import { LineIcon, type IconProps } from '../ui/components/line-icon';
 
 /** A padlock with a keyhole. */
 export function PadlockIcon(props: IconProps) {
