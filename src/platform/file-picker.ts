@@ -1,3 +1,4 @@
+import { appendFilePart } from './file-part';
 import {
   measureImage,
   pickDocument,
@@ -15,14 +16,12 @@ export type {
   SavedImage,
 } from './file-picker.types';
 
-/** The phone's form data takes a file part as its local address, name and type. */
+// The pickers and the manipulator serve the phone and the browser alike; only the file part differs.
 export const filePlatform: FilePlatform = {
   requestPhotoAccess,
   pickLibraryImage,
   pickDocument,
   saveJpeg,
   measureImage,
-  async appendFilePart(body, field, part) {
-    body.append(field, { uri: part.uri, name: part.name, type: part.type } as unknown as Blob);
-  },
+  appendFilePart,
 };

@@ -1,4 +1,4 @@
-import { filePlatform } from './file-picker.web';
+import { appendFilePart } from './file-part.web';
 
 test('on the web a file part is a Blob of the file type with its file name', async () => {
   const picked = new Blob(['jpeg bytes'], { type: '' });
@@ -7,7 +7,7 @@ test('on the web a file part is a Blob of the file type with its file name', asy
   globalThis.fetch = fetchMock as unknown as typeof fetch;
   const append = jest.fn();
   try {
-    await filePlatform.appendFilePart({ append } as unknown as FormData, 'transaction_proof', {
+    await appendFilePart({ append } as unknown as FormData, 'transaction_proof', {
       uri: 'blob:http://127.0.0.1/1234',
       name: 'deposit-proof.jpg',
       type: 'image/jpeg',
