@@ -13,7 +13,7 @@ import { CodeStep } from './code-step';
 import { EMAIL_PATTERN, INVALID_EMAIL } from './contact-checks';
 import { useFinishSignIn } from './finish-sign-in';
 import { paramText, resendAfterOf } from './code-answers';
-import { LeadingIcon } from './password-toggle';
+import { EMAIL_INPUT, LeadingIcon } from './password-toggle';
 import { useShown } from './use-shown';
 
 const LINK_ICON_SIZE = 16;
@@ -116,12 +116,7 @@ export function EmailCodeScreen() {
             setEmail(text);
             setMessage('');
           }}
-          keyboardType="email-address"
-          textContentType="emailAddress"
-          autoComplete="email"
-          autoCapitalize="none"
-          autoCorrect={false}
-          placeholder="you@example.com"
+          {...EMAIL_INPUT}
           leading={<LeadingIcon name="mail" />}
           invalid={onField}
           disabled={busy}

@@ -14,7 +14,7 @@ import {
   PASSWORD_MIN_LENGTH,
   PASSWORD_TOO_SHORT,
 } from './contact-checks';
-import { LeadingIcon, PasswordToggle } from './password-toggle';
+import { EMAIL_INPUT, LeadingIcon, PasswordToggle } from './password-toggle';
 import { useShown } from './use-shown';
 
 export const RESET_SENT_DEFAULT = 'If an account exists for that email, we sent a reset code.';
@@ -110,12 +110,7 @@ export function ForgotPasswordScreen() {
               setEmail(text);
               setMessage('');
             }}
-            keyboardType="email-address"
-            textContentType="emailAddress"
-            autoComplete="email"
-            autoCapitalize="none"
-            autoCorrect={false}
-            placeholder="you@example.com"
+            {...EMAIL_INPUT}
             leading={<LeadingIcon name="mail" />}
             disabled={busy}
             autoFocus

@@ -11,7 +11,7 @@ import { Text } from '../ui';
 import { useAuthMeta } from './auth-meta';
 import { AuthScreen } from './auth-screen';
 import { EMAIL_PATTERN, EMAIL_REQUIRED, INVALID_EMAIL } from './contact-checks';
-import { LeadingIcon, PasswordToggle } from './password-toggle';
+import { EMAIL_INPUT, LeadingIcon, PasswordToggle } from './password-toggle';
 import { MethodButtons, ProviderButtons, offersOtherWays } from './provider-buttons';
 
 export const SESSION_ENDED = 'Your session has ended. Please log in again.';
@@ -96,12 +96,7 @@ export function LoginScreen() {
             setEmail(text);
             setEmailMessage('');
           }}
-          keyboardType="email-address"
-          textContentType="emailAddress"
-          autoComplete="email"
-          autoCapitalize="none"
-          autoCorrect={false}
-          placeholder="you@example.com"
+          {...EMAIL_INPUT}
           leading={<LeadingIcon name="mail" />}
           invalid={emailMessage !== ''}
           disabled={busy}

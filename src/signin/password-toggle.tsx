@@ -26,3 +26,13 @@ export function LeadingIcon({ name }: { name: 'mail' | 'lock' | 'phone' }) {
   const { colors } = useTheme();
   return <Feather name={name} size={ICON_SIZE} color={colors.fg3} />;
 }
+
+/** The keyboard, autofill and placeholder of every e-mail input of the sign-in screens. */
+export const EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  textContentType: 'emailAddress',
+  autoComplete: 'email',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  placeholder: 'you@example.com',
+} as const;

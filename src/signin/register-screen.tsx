@@ -23,7 +23,7 @@ import {
 } from './contact-checks';
 import { clearPendingSignUp, pendingSignUp, type PendingSignUp } from './finish-sign-in';
 import { tokensOf } from './login-screen';
-import { LeadingIcon, PasswordToggle } from './password-toggle';
+import { EMAIL_INPUT, LeadingIcon, PasswordToggle } from './password-toggle';
 import { ProfileFields, type ProfileValues } from './profile-fields';
 import { useShown } from './use-shown';
 
@@ -213,12 +213,7 @@ export function RegisterScreen() {
           <Input
             value={form.email}
             onChangeText={(email) => setForm((current) => ({ ...current, email }))}
-            keyboardType="email-address"
-            textContentType="emailAddress"
-            autoComplete="email"
-            autoCapitalize="none"
-            autoCorrect={false}
-            placeholder="you@example.com"
+            {...EMAIL_INPUT}
             leading={<LeadingIcon name="mail" />}
             invalid={emailMessage !== undefined}
             disabled={loading}
