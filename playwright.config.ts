@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { E2E_ORIGIN, E2E_PORT } from './e2e/origin.mjs';
+import { E2E_ORIGIN, E2E_PORT, E2E_RESULTS_DIR, E2E_WEB_DIR } from './e2e/origin.mjs';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -11,6 +11,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: './e2e',
+  outputDir: E2E_RESULTS_DIR,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
@@ -32,6 +33,6 @@ export default defineConfig({
     url: `${E2E_ORIGIN}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(E2E_PORT), HOST: '127.0.0.1', WEB_DIR: 'dist-e2e', BROKER_CONTROL: '1' },
+    env: { PORT: String(E2E_PORT), HOST: '127.0.0.1', WEB_DIR: E2E_WEB_DIR, BROKER_CONTROL: '1' },
   },
 });

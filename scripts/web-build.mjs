@@ -14,7 +14,7 @@ export function buildWeb({ origin, outDir, testBuild = false }) {
   };
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
     { env, stdio: 'inherit' },
   );
   if (result.status !== 0) {

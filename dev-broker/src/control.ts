@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { controlCloseSockets, controlMovePrice, controlStream } from './feeds/live';
-import { API_PREFIX, apiError, isUnder, pathOf, readBody, type Broker } from './server';
+import { API_PREFIX, apiError, isUnder, pathOf, readBody, type Broker } from './broker';
 
 // The test control surface under /__control/, registered only when the broker starts with `control`.
 // Answers are plain JSON (not the broker's envelope); bad input is a 400 with field errors.

@@ -3,7 +3,8 @@
 
 import type { AddressInfo } from 'node:net';
 
-import { API_PREFIX, buildBroker } from './server';
+import { API_PREFIX } from './broker';
+import { buildBroker } from './server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './world/seed';
 
 const DEFAULT_PORT = 8787;

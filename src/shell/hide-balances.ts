@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import { KEYS, deviceStore, type DeviceStore } from '../core/device-store';
-import { createStore } from '../trading/store';
+import { createStore } from '../core/store';
 
 /** What a covered money figure reads while balances are hidden. */
 export const MASK_TEXT = '••••••';

@@ -26,7 +26,3 @@ export function messageOf(answer: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** A route parameter as one text; a repeated or missing one gives the empty text. */
-export function paramText(value: string | string[] | undefined): string {
-  return typeof value === 'string' ? value : '';
-}

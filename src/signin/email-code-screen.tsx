@@ -12,7 +12,8 @@ import { linkSecret } from './browser-secrets';
 import { CodeStep } from './code-step';
 import { EMAIL_PATTERN, INVALID_EMAIL } from './contact-checks';
 import { useFinishSignIn } from './finish-sign-in';
-import { paramText, resendAfterOf } from './code-answers';
+import { paramText } from '../core/route-params';
+import { resendAfterOf } from './code-answers';
 import { EMAIL_INPUT, LeadingIcon } from './password-toggle';
 import { useShown } from './use-shown';
 

@@ -5,7 +5,7 @@ import { api } from '../core/app';
 import { authBrowser } from '../platform/auth-browser';
 import { Loading } from '../ui/components';
 import { linkSecret, oauthErrorText, oauthSecret } from './browser-secrets';
-import { paramText } from './code-answers';
+import { paramText } from '../core/route-params';
 import { RedeemScreen, type Redeemed } from './redeem-screen';
 
 async function redeemLink(token: string): Promise<Redeemed> {

@@ -10,7 +10,8 @@ import { Text } from '../ui';
 import { useAuthMeta } from './auth-meta';
 import { AuthScreen } from './auth-screen';
 import { CodeStep } from './code-step';
-import { paramText, resendAfterOf, resendAfterOr60 } from './code-answers';
+import { paramText } from '../core/route-params';
+import { resendAfterOf, resendAfterOr60 } from './code-answers';
 import {
   DEFAULT_DIAL_CODE,
   DEFAULT_NATIONALITY,

@@ -4,7 +4,7 @@ import type { AppStateSource } from '../platform/app-state.types';
 import { isFrameOf, parseAccountMessage } from './account-frames';
 import { createFeed, SOCKET_PATHS, type FeedDeps, type FeedStatus } from './feed';
 import { createSharedFeed } from './shared-feed';
-import { createStore, useStore, type Store } from './store';
+import { createStore, useStore, type Store } from '../core/store';
 import type { AccountFrame, Id, PriceAlert } from './types';
 
 export type AccountFeedState = {

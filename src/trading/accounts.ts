@@ -1,6 +1,6 @@
 import { extractClientError } from '../core/errors';
 import { isId, isRecord } from './parse';
-import { createStore, useStore, type Store } from './store';
+import { createStore, useStore, type Store } from '../core/store';
 import type { Id, TradingAccount } from './types';
 
 export type AccountsState = {

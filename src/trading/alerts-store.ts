@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import type { AlertChanges, AlertStatus, NewAlert } from '../core/api/types';
 import { extractClientError } from '../core/errors';
 import { isId, isNonEmptyText, isRecord } from './parse';
-import { createStore, useStore, type Store } from './store';
+import { createStore, useStore, type Store } from '../core/store';
 import type { Id, PriceAlert } from './types';
 
 export type AlertsState = {

@@ -10,7 +10,7 @@ import type {
 } from '../core/api/types';
 import { extractClientError } from '../core/errors';
 import { isNonEmptyText, isRecord } from './parse';
-import { createStore, useStore, type Store } from './store';
+import { createStore, useStore, type Store } from '../core/store';
 
 export type { AlertPreferences, TradingPreferences } from '../core/api/types';
 

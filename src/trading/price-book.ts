@@ -4,7 +4,7 @@ import type { AppStateSource } from '../platform/app-state.types';
 import { createFeed, SOCKET_PATHS, type FeedDeps, type FeedStatus } from './feed';
 import { applyFrame, NO_QUOTES, parsePriceFrame, type Quote, type Quotes } from './price-frames';
 import { createSharedFeed } from './shared-feed';
-import { createStore, useStore, useStoreShallow, type Store } from './store';
+import { createStore, useStore, useStoreShallow, type Store } from '../core/store';
 import type { Environment } from './types';
 
 export type BookState = {

@@ -11,7 +11,7 @@ import {
   type TradeGate,
   type VolumeLimits,
 } from './order-rules';
-import { createStore, useStore, type Store } from './store';
+import { createStore, useStore, type Store } from '../core/store';
 import { newOrderBody, OrderRefusal, orderName, type Ticket } from './ticket';
 import type { DigitsOf, Outcome } from './trade-answers';
 import type { TradeActionOptions, TradeActionResult } from './trade-actions';

@@ -4,7 +4,7 @@ import { extractClientError } from '../core/errors';
 import { KEYS, type DeviceStore } from '../core/keys';
 import { GROUP_ORDER, groupOf } from './market';
 import { isCount, isFiniteNumber, isNonEmptyText, isRecord } from './parse';
-import { createStore, useStore, type Store } from './store';
+import { createStore, useStore, type Store } from '../core/store';
 import type { Id, MarketSymbol, SymbolDetails } from './types';
 
 export type SymbolsState = {

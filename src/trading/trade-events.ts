@@ -6,7 +6,7 @@ import type { HistorySelection } from '../core/api/types';
 import { formatLots, formatMoney, formatPrice, toNumber } from '../ui/format';
 import { firedText } from './alert-wording';
 import { isId, isRecord, type UnknownRecord } from './parse';
-import { createStore, useStore, type Store } from './store';
+import { createStore, useStore, type Store } from '../core/store';
 import { orderName } from './ticket';
 import { lotsKey, type ClaimKey, type DigitsOf, type OutcomeTone } from './trade-answers';
 import type { AccountFrame, Id, Order, Position, PriceAlert } from './types';

@@ -3,7 +3,7 @@
 import type { FlagColor, NewWatchlist, WatchlistChanges } from '../core/api/types';
 import { extractClientError } from '../core/errors';
 import { isId, isRecord } from './parse';
-import { createStore, useStore, type Store } from './store';
+import { createStore, useStore, type Store } from '../core/store';
 import type { Id, Watchlist, WatchlistData } from './types';
 
 export type { FlagColor } from '../core/api/types';

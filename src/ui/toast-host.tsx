@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStore } from '../trading/store';
+import { useStore } from '../core/store';
 import { Text } from './text';
 import type { PaletteKey } from './theme/palette';
 import { useTheme } from './theme/theme';

@@ -1,4 +1,4 @@
-import { createStore } from '../trading/store';
+import { createStore } from '../core/store';
 
 export type ToastKind = 'success' | 'error' | 'warning' | 'info';
 

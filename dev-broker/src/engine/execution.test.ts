@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ApiError } from '../server';
+import { ApiError } from '../broker';
 import type { TradingAccountRecord, TradingWorld } from '../world/trading';
 import { SEED_NOW_MS, symbolOf } from '../world/trading';
 import { seedTrading } from '../world/trading-seed';

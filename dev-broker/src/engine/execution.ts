@@ -1,4 +1,4 @@
-import { apiError, ApiError } from '../server';
+import { apiError, ApiError } from '../broker';
 import type {
   ClosedBy,
   DealRecord,

@@ -4,7 +4,7 @@ import type { WebSocket } from 'ws';
 import { accountFigures } from '../engine/valuation';
 import { REAL_TIMERS, type Timers } from '../engine/walk';
 import { tradingOf } from '../routes/trading-common';
-import type { Broker } from '../server';
+import type { Broker } from '../broker';
 import type {
   Environment,
   PriceAlertRecord,

@@ -14,7 +14,7 @@ import {
   type WalkState,
 } from '../engine/walk';
 import { tradingOf } from '../routes/trading-common';
-import { API_PREFIX, apiError, isUnder, pathOf, type Broker } from '../server';
+import { API_PREFIX, apiError, isUnder, pathOf, type Broker } from '../broker';
 import type { Environment } from '../world/trading';
 import { ENVIRONMENTS, symbolOf } from '../world/trading';
 import { createAccountFeed } from './account';

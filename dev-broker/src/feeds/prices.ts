@@ -3,7 +3,7 @@ import type { WebSocket } from 'ws';
 
 import { div, mul, roundTo, sub } from '../engine/numbers';
 import { tradingOf } from '../routes/trading-common';
-import type { Broker } from '../server';
+import type { Broker } from '../broker';
 import type { Environment, Instrument, Quote, TradingWorld } from '../world/trading';
 import { ENVIRONMENTS, symbolOf } from '../world/trading';
 import {

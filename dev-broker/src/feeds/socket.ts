@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
-import { TOKEN_INVALID, type Broker } from '../server';
+import { TOKEN_INVALID, type Broker } from '../broker';
 import { findClient } from '../world/clients';
 import type { Client } from '../world/types';
 

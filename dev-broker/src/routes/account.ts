@@ -1,4 +1,4 @@
-import { apiError, ok, readBody, type RouteGroup } from '../server';
+import { apiError, ok, readBody, type RouteGroup } from '../broker';
 import { nextProfileId } from '../world/profile';
 import { iso } from '../world/signin';
 import { fieldErrors, readText } from './body-fields';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fixed } from '../engine/numbers';
-import { apiError, ok, readBody, type Broker } from '../server';
+import { apiError, ok, readBody, type Broker } from '../broker';
 import type { AlertPreferences, AlertStatus, PriceAlertRecord, Instrument } from '../world/trading';
 import { ALERT_SWITCHES, nextId, profileOf, symbolOf } from '../world/trading';
 import { alertView } from '../world/views';

@@ -12,7 +12,7 @@ import {
   TOKEN_INVALID,
   type Broker,
   type RouteGroup,
-} from '../server';
+} from '../broker';
 import {
   COUNTRY_DIAL_CODES,
   isEmailShape,

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { apiError, FIELD_BLANK, FIELD_NOT_TEXT, FIELD_REQUIRED, NOT_FOUND } from '../server';
+import { apiError, FIELD_BLANK, FIELD_NOT_TEXT, FIELD_REQUIRED, NOT_FOUND } from '../broker';
 
 // Field reading for the sign-in, money and profile groups: every problem of a request is gathered
 // into one 400 answer whose `errors` map each field to its messages.

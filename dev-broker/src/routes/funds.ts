@@ -10,7 +10,7 @@ import {
   readBody,
   type Broker,
   type RouteGroup,
-} from '../server';
+} from '../broker';
 import {
   changeWallet,
   feeOf,

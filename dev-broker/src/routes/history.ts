@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { add, fixed, money } from '../engine/numbers';
-import { apiError, ok, type Broker } from '../server';
+import { apiError, ok, type Broker } from '../broker';
 import type { TradingAccountRecord, TradingWorld } from '../world/trading';
 import { symbolOf } from '../world/trading';
 import {

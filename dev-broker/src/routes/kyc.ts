@@ -1,4 +1,4 @@
-import { apiError, ok, type Broker, type RouteGroup } from '../server';
+import { apiError, ok, type Broker, type RouteGroup } from '../broker';
 import {
   COUNTRY_DIAL_CODES,
   isIndian,

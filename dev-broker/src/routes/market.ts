@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ok, type Broker } from '../server';
+import { ok, type Broker } from '../broker';
 import { marketSymbolView, symbolDetailsView } from '../world/views';
 import { knownSymbol, namedAccount, paramOf, queryOf, tradingOf } from './trading-common';
 

@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { apiError } from '../server';
+import { apiError } from '../broker';
 import type { KeptForm, KeptPart } from '../world/uploads';
 
 // Multipart bodies for the groups that take files (deposit proofs, identity documents). The parser

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ok, readBody, type Broker } from '../server';
+import { ok, readBody, type Broker } from '../broker';
 import { nextId, profileOf } from '../world/trading';
 import { iso } from '../world/views';
 import { notFound, tradingOf } from './trading-common';

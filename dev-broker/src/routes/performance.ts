@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { apiError, NOT_FOUND, ok, readBody, type Broker, type RouteGroup } from '../server';
+import { apiError, NOT_FOUND, ok, readBody, type Broker, type RouteGroup } from '../broker';
 import { publicPerformance } from '../world/performance';
 import type { PerformanceLink } from '../world/profile';
 import { newToken, iso } from '../world/signin';

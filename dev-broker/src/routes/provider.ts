@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Broker } from '../server';
+import type { Broker } from '../broker';
 import { normalEmail, isEmailShape } from '../world/choices';
 import { completeOAuth, OAUTH_PROVIDERS, type OAuthProvider } from '../world/signin';
 import { originOf, readQuery } from './body-fields';

@@ -1,4 +1,4 @@
-import { ok, type RouteGroup } from '../server';
+import { ok, type RouteGroup } from '../broker';
 import { referralOf } from '../world/profile';
 
 /** The path of a client's referral link under the web base address: registration with the code. */

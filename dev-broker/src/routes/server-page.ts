@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { apiError, pathOf } from '../server';
+import { apiError, pathOf } from '../broker';
 import { fieldErrors, originOf, readQuery } from './body-fields';
 
 // One page of a paged list, asked for with `page` (from 1) and `page_size`.

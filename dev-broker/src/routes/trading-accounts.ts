@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { add, money, roundMoney } from '../engine/numbers';
 import { accountFigures } from '../engine/valuation';
-import { apiError, ok, readBody, type Broker } from '../server';
+import { apiError, ok, readBody, type Broker } from '../broker';
 import type {
   AccountType,
   Environment,

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { apiError, NOT_FOUND, type Broker } from '../server';
+import { apiError, NOT_FOUND, type Broker } from '../broker';
 import type { TradeContext } from '../engine/execution';
 import type { Client } from '../world/types';
 import type { Instrument, TradingAccountRecord, TradingWorld } from '../world/trading';

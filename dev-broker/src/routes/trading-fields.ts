@@ -1,4 +1,4 @@
-import { apiError, FIELD_BLANK, FIELD_NOT_TEXT, FIELD_REQUIRED } from '../server';
+import { apiError, FIELD_BLANK, FIELD_NOT_TEXT, FIELD_REQUIRED } from '../broker';
 
 // Reading request members with the server's validation messages. A `Fields` reader collects every
 // problem of one request and `done()` answers them together as one 400 with field errors.

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ApiError } from '../server';
+import { ApiError } from '../broker';
 import { signedInBroker, type Session } from '../test-session';
 import { SEED_NOW_MS } from '../world/trading';
 import { seedTrading } from '../world/trading-seed';

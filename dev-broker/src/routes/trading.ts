@@ -13,7 +13,7 @@ import {
   type OrderChanges,
   type Protection,
 } from '../engine/execution';
-import { apiError, ok, readBody, type Broker } from '../server';
+import { apiError, ok, readBody, type Broker } from '../broker';
 import type { OrderKind, Side, Instrument, TradingPreferences } from '../world/trading';
 import { profileOf, symbolOf } from '../world/trading';
 import { notFound, paramOf, queryOf, tradeContext, tradingOf } from './trading-common';

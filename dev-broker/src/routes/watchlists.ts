@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { apiError, ok, readBody, type Broker } from '../server';
+import { apiError, ok, readBody, type Broker } from '../broker';
 import type { Watchlist } from '../world/trading';
 import { FLAG_COLORS, nextId, profileOf, symbolOf } from '../world/trading';
 import { watchlistView } from '../world/views';

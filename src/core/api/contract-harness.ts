@@ -7,7 +7,8 @@ import axios from 'axios';
 import type { FastifyInstance } from 'fastify';
 
 import { CONTROL_PREFIX } from '../../../dev-broker/src/control';
-import { API_PREFIX, buildBroker } from '../../../dev-broker/src/server';
+import { API_PREFIX } from '../../../dev-broker/src/broker';
+import { buildBroker } from '../../../dev-broker/src/server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../dev-broker/src/world/seed';
 import type { OutboxEntry } from '../../../dev-broker/src/world/types';
 import type { SignedIn, SignInResult, SignUpToFinish } from '../types';

@@ -1,0 +1,21 @@
+// Metro's cache lives inside the project, one folder per set of EXPO_PUBLIC_ values: those values are
+// inlined at transform time, so a cache shared across checkouts or configurations would leak one build's
+// addresses into another's bundle.
+const crypto = require('node:crypto');
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+const cacheKey = crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
+
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache', cacheKey) })];
+
+module.exports = config;
