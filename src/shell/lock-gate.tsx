@@ -1,7 +1,16 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { session, useSession } from '../core/app';
+import { setAppLocked } from '../core/lock-state';
 import type { SessionState } from '../core/session-store';
 import { appState } from '../platform/app-state';
 import { Button } from '../ui/components/button';
@@ -78,6 +87,19 @@ export function LockGate({ children }: { children?: ReactNode }) {
 
   const unlock = useCallback(() => setLocked(false), []);
   const shown = signedIn && locked;
+
+  // Before paint, so no modal layer of the app is drawn above the lock for a frame.
+  useLayoutEffect(() => {
+    setAppLocked(shown);
+  }, [shown]);
+  useLayoutEffect(() => () => setAppLocked(false), []);
+
+  useEffect(() => {
+    if (!shown) return;
+    // The newest listener is asked first: the back press reaches nothing beneath the lock.
+    const listener = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => listener.remove();
+  }, [shown]);
   // One view of its own, so the modal lock screen hides only the content, never the toasts.
   return (
     <View style={styles.fill}>
