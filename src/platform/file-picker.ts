@@ -1,4 +1,5 @@
 import { appendFilePart } from './file-part';
+import { measureFile } from './file-size';
 import {
   measureImage,
   pickDocument,
@@ -23,5 +24,6 @@ export const filePlatform: FilePlatform = {
   pickDocument,
   saveJpeg,
   measureImage,
+  measureFile,
   appendFilePart,
 };

@@ -32,6 +32,8 @@ export type FilePlatform = {
   ): Promise<SavedImage>;
   /** Opens and renders the image unchanged, to learn its size. */
   measureImage(uri: string): Promise<{ width: number; height: number }>;
+  /** The size in bytes of a picked file, or undefined when it cannot be read. */
+  measureFile(uri: string): Promise<number | undefined>;
   /** Adds one file part to a multipart body. */
   appendFilePart(body: FormData, field: string, part: FilePart): Promise<void>;
 };

@@ -1,5 +1,14 @@
 import type { FilePlatform, PickedDocument, PickedImage } from '../platform/file-picker.types';
-import { PHOTO_ACCESS_REFUSED, UNSUPPORTED_FILE, createFilePicking, fileTooLarge } from './files';
+import { UNEXPECTED_ERROR } from '../core/errors';
+import {
+  PHOTO_ACCESS_REFUSED,
+  PickRefusal,
+  UNREADABLE_FILE,
+  UNSUPPORTED_FILE,
+  createFilePicking,
+  fileTooLarge,
+  pickFailureMessage,
+} from './files';
 
 const IDENTITY_LIMIT = 8_388_608;
 const DEPOSIT_LIMIT = 5_242_880;
@@ -10,6 +19,7 @@ type Fake = FilePlatform & {
   image: PickedImage | undefined;
   document: PickedDocument | undefined;
   measured: { width: number; height: number };
+  fileSize: number | undefined;
   askedTypes: readonly string[][];
 };
 
@@ -20,6 +30,7 @@ function fakePlatform(overrides: Partial<Fake> = {}): Fake {
     image: undefined,
     document: undefined,
     measured: { width: 100, height: 100 },
+    fileSize: undefined,
     askedTypes: [],
     requestPhotoAccess: async () => fake.granted,
     pickLibraryImage: async () => fake.image,
@@ -28,6 +39,7 @@ function fakePlatform(overrides: Partial<Fake> = {}): Fake {
       return fake.document;
     },
     measureImage: async () => fake.measured,
+    measureFile: async () => fake.fileSize,
     saveJpeg: async (uri, resize, quality) => {
       fake.saved.push({ uri, resize, quality });
       return { uri: `file:///cache/out-${fake.saved.length}.jpg`, width: 0, height: 0 };
@@ -90,20 +102,24 @@ describe('pickFile', () => {
   });
 
   test.each([
-    [IDENTITY_LIMIT, IDENTITY_LIMIT],
-    [undefined, IDENTITY_LIMIT],
-    [DEPOSIT_LIMIT, DEPOSIT_LIMIT],
-  ])('a PDF of %j bytes passes under a limit of %i', async (size, limit) => {
-    const platform = fakePlatform({
-      document: { uri: 'file:///cache/doc.pdf', mimeType: 'application/pdf', size },
-    });
-    await expect(createFilePicking(platform).pickFile('passport', limit)).resolves.toEqual({
-      uri: 'file:///cache/doc.pdf',
-      name: 'passport.pdf',
-      type: 'application/pdf',
-      image: false,
-    });
-  });
+    [IDENTITY_LIMIT, undefined, IDENTITY_LIMIT],
+    [undefined, 1000, IDENTITY_LIMIT],
+    [DEPOSIT_LIMIT, undefined, DEPOSIT_LIMIT],
+  ])(
+    'a PDF of %j bytes (measured %j) passes under a limit of %i',
+    async (size, fileSize, limit) => {
+      const platform = fakePlatform({
+        document: { uri: 'file:///cache/doc.pdf', mimeType: 'application/pdf', size },
+        fileSize,
+      });
+      await expect(createFilePicking(platform).pickFile('passport', limit)).resolves.toEqual({
+        uri: 'file:///cache/doc.pdf',
+        name: 'passport.pdf',
+        type: 'application/pdf',
+        image: false,
+      });
+    },
+  );
 
   test.each([
     [IDENTITY_LIMIT, 'The file must be 8 MB or smaller.'],
@@ -114,6 +130,22 @@ describe('pickFile', () => {
     });
     await expect(createFilePicking(platform).pickFile('passport', limit)).rejects.toThrow(sentence);
   });
+
+  test.each([
+    [DEPOSIT_LIMIT + 1, 'The file must be 5 MB or smaller.'],
+    [undefined, UNREADABLE_FILE],
+  ])(
+    'a PDF without a reported size, measured at %j, is refused: "%s"',
+    async (fileSize, sentence) => {
+      const platform = fakePlatform({
+        document: { uri: 'file:///cache/doc.pdf', mimeType: 'application/pdf', size: undefined },
+        fileSize,
+      });
+      const failure = createFilePicking(platform).pickFile('proof', DEPOSIT_LIMIT);
+      await expect(failure).rejects.toBeInstanceOf(PickRefusal);
+      await expect(failure).rejects.toThrow(sentence);
+    },
+  );
 
   test('the limit is written in whole MB, halves rounded up', () => {
     expect(fileTooLarge(2.5 * 1_048_576)).toBe('The file must be 3 MB or smaller.');
@@ -153,6 +185,30 @@ describe('pickFile', () => {
     await expect(
       createFilePicking(fakePlatform()).pickFile('x', IDENTITY_LIMIT),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe('pickFailureMessage', () => {
+  test("the helpers' refusals read as written", async () => {
+    const platform = fakePlatform({ granted: false });
+    const error = await createFilePicking(platform)
+      .pickPhoto('x')
+      .catch((e: unknown) => e);
+    expect(pickFailureMessage(error)).toBe(PHOTO_ACCESS_REFUSED);
+  });
+
+  test('a platform failure reads as the plain sentence, never its own text', async () => {
+    const platform = fakePlatform({
+      document: { uri: 'blob:x', mimeType: 'image/heic', size: 10 },
+      measureImage: async () => {
+        throw new Error('Failed to decode image: HEIC is not supported');
+      },
+    });
+    const error = await createFilePicking(platform)
+      .pickFile('x', DEPOSIT_LIMIT)
+      .catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(PickRefusal);
+    expect(pickFailureMessage(error)).toBe(UNEXPECTED_ERROR);
   });
 });
 

@@ -1,3 +1,4 @@
+import { extractClientError } from '../core/errors';
 import { filePlatform, type FilePlatform } from '../platform/file-picker';
 
 /** A picked or captured file, ready to be one part of a multipart request. */
@@ -24,6 +25,20 @@ export const DOCUMENT_TYPES = [
 
 export const PHOTO_ACCESS_REFUSED = 'Allow Tarvelo to use your photos in Settings, then try again.';
 export const UNSUPPORTED_FILE = 'Choose a PDF, JPG, PNG or WEBP file.';
+export const UNREADABLE_FILE = 'This file could not be read. Choose it again.';
+
+/** A pick the file helpers themselves refused; its message is a sentence for the user. */
+export class PickRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PickRefusal';
+  }
+}
+
+/** The sentence for a failed pick: the helpers' own refusal as written, anything else read plainly. */
+export function pickFailureMessage(error: unknown): string {
+  return error instanceof PickRefusal ? error.message : extractClientError(error);
+}
 
 /** The sentence for a PDF over the limit, the limit in whole MB, halves rounded up. */
 export function fileTooLarge(limitBytes: number): string {
@@ -59,7 +74,7 @@ export function createFilePicking(platform: FilePlatform): FilePicking {
   return {
     toJpeg,
     async pickPhoto(baseName) {
-      if (!(await platform.requestPhotoAccess())) throw new Error(PHOTO_ACCESS_REFUSED);
+      if (!(await platform.requestPhotoAccess())) throw new PickRefusal(PHOTO_ACCESS_REFUSED);
       const picked = await platform.pickLibraryImage();
       if (picked === undefined) return undefined;
       return toJpeg(picked.uri, picked.width, picked.height, baseName);
@@ -73,11 +88,13 @@ export function createFilePicking(platform: FilePlatform): FilePicking {
         return toJpeg(picked.uri, width, height, baseName);
       }
       if (type === 'application/pdf') {
-        if (picked.size !== undefined && picked.size > limitBytes)
-          throw new Error(fileTooLarge(limitBytes));
+        // Some pickers leave the size out; an unmeasured file could be any size.
+        const size = picked.size ?? (await platform.measureFile(picked.uri));
+        if (size === undefined) throw new PickRefusal(UNREADABLE_FILE);
+        if (size > limitBytes) throw new PickRefusal(fileTooLarge(limitBytes));
         return { uri: picked.uri, name: `${baseName}.pdf`, type: 'application/pdf', image: false };
       }
-      throw new Error(UNSUPPORTED_FILE);
+      throw new PickRefusal(UNSUPPORTED_FILE);
     },
     appendUpload(body, field, file) {
       return platform.appendFilePart(body, field, {
@@ -95,7 +112,7 @@ const picking = createFilePicking(filePlatform);
 export const toJpeg = picking.toJpeg;
 /** One photo from the library as a JPEG, or undefined when cancelled; fails when access is refused. */
 export const pickPhoto = picking.pickPhoto;
-/** One PDF or image from the document picker, or undefined when cancelled; fails with a sentence. */
+/** One PDF or image from the document picker, or undefined when cancelled; refuses with a `PickRefusal`. */
 export const pickFile = picking.pickFile;
 /** Adds one file part under the field name; on the web the part is a Blob with its file name. */
 export const appendUpload = picking.appendUpload;
