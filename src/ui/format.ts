@@ -350,6 +350,11 @@ function readMoment(value: MomentInput): Moment | undefined {
   return typeof value === 'string' ? parseIso(value) : undefined;
 }
 
+/** The instant a moment names, in ms, or undefined when it is not a valid date. */
+export function momentTime(moment: MomentInput): number | undefined {
+  return readMoment(moment)?.time;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Date formatters ("en-GB", 24-hour clock, the device's zone unless a day is named)
 
