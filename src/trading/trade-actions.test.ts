@@ -179,6 +179,62 @@ describe('runTradeAction', () => {
     expect(toasts).toEqual([]);
   });
 
+  // Only the order rules' refusal is known to have stopped before sending; any other error of a
+  // request step may come after the POST left.
+  test.each([
+    [
+      'a TypeError after the POST went out',
+      (post: () => Promise<TradeAnswer>) => async () => {
+        const answer = await post();
+        return (answer as unknown as { missing: { id: TradeAnswer } }).missing.id;
+      },
+      1,
+    ],
+    [
+      'a TypeError before the POST',
+      (post: () => Promise<TradeAnswer>) => async () => {
+        const body = (undefined as unknown as { lots: number }).lots;
+        return post().then(() => ({ ...filledAnswer, lots: body }));
+      },
+      0,
+    ],
+    [
+      'an answer that cannot be read',
+      (post: () => Promise<TradeAnswer>) => async () =>
+        (await post()) && ('filled' as unknown as TradeAnswer),
+      1,
+    ],
+  ])('%s is not confirmed and keeps the check lock', async (_name, step, posts) => {
+    const { actions, end, toasts } = setup();
+    const post = jest.fn(async () => filledAnswer);
+    const result = await actions.runTradeAction(step(post), digits, {
+      refused: 'Order not placed',
+    });
+    expect(post).toHaveBeenCalledTimes(posts);
+    expect(result).toEqual({
+      answer: undefined,
+      outcome: { tone: 'warn', title: 'Not confirmed', detail: UNCONFIRMED_MESSAGE, check: true },
+    });
+    expect(end).toHaveBeenCalledWith([], undefined);
+    expect(toasts).toEqual([]);
+  });
+
+  test('two fills without a readable id in a row are two events and two toasts', async () => {
+    const { actions, toasts, listed } = setup();
+    for (const id of [undefined, '']) {
+      const answer = { ...filledAnswer, id } as unknown as TradeAnswer;
+      await actions.runTradeAction(async () => answer, digits, { refused: 'Order not placed' });
+    }
+    expect(toasts).toEqual([
+      'success|Sell 0.10 EURUSD filled|at 1.09995|',
+      'success|Sell 0.10 EURUSD filled|at 1.09995|',
+    ]);
+    const keys = listed().map((event) => event.key);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(2);
+    expect(keys).not.toContain('action:ans-1');
+  });
+
   test('an answer that cannot be read leaves the request unconfirmed', async () => {
     const { actions, end } = setup();
     const result = await actions.runTradeAction(

@@ -2,7 +2,7 @@
 // failure, claimed, told, and always ended.
 import type { CloseAllRow, TradeAnswer } from '../core/api/types';
 import { httpStatus } from '../core/errors';
-import { isRecord } from './parse';
+import { isId, isRecord } from './parse';
 import {
   answerClaims,
   describeAnswer,
@@ -61,6 +61,16 @@ export function failureOutcome(error: unknown, title: string): Outcome {
   return { tone: 'warn', title: 'Not sent', detail: message };
 }
 
+// Answers without a readable id each get a key of their own, so two of them within the hub's
+// window are still two events. The "#" keeps these apart from any id the server gives.
+let unkeyedAnswers = 0;
+
+function actionKey(id: unknown): string {
+  if (isId(id)) return `action:${String(id)}`;
+  unkeyedAnswers += 1;
+  return `action:#${unkeyedAnswers}`;
+}
+
 function eventOf(key: string, outcome: Outcome, at: number): TradeEventDraft {
   return { key, title: outcome.title, detail: outcome.detail, tone: outcome.tone, at };
 }
@@ -103,7 +113,7 @@ export function createTradeActions({
         const record: AnswerRecord = answer;
         const outcome = describeAnswer(record, digitsOf);
         claims = answerClaims(record, target);
-        event = eventOf(`action:${String(record.id)}`, outcome, now());
+        event = eventOf(actionKey(record.id), outcome, now());
         return { answer, outcome };
       } catch (error) {
         claims = [];

@@ -4,7 +4,6 @@ import { OrderRefusal } from './ticket';
 import {
   answerClaims,
   describeAnswer,
-  NOT_SENT_MESSAGE,
   REFUSED_MESSAGE,
   SESSION_ENDED_MESSAGE,
   tradeFailure,
@@ -431,10 +430,10 @@ describe('tradeFailure', () => {
       'A pending order needs a price.',
     ],
     [
-      'a local failure before sending',
+      'any other error raised in a request step',
       new TypeError('x is undefined'),
-      'unavailable',
-      NOT_SENT_MESSAGE,
+      'unconfirmed',
+      UNCONFIRMED_MESSAGE,
     ],
     ['an answer that could not be read', new UnusableAnswer(), 'unconfirmed', UNCONFIRMED_MESSAGE],
   ])('%s', (_name, error, kind, message) => {

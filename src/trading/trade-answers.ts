@@ -33,9 +33,6 @@ export const UNCONFIRMED_MESSAGE =
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Sign in again to trade.';
 export const UNAVAILABLE_MESSAGE = 'Trading is temporarily unavailable. Try again in a moment.';
 export const REFUSED_MESSAGE = 'The trading server refused this request.';
-/** A failure on the phone before any request left it. */
-export const NOT_SENT_MESSAGE =
-  'The request could not be sent. Nothing reached the trading server.';
 
 /** The title of an answer whose action none of the descriptions knows. */
 export const UNKNOWN_ACTION_TITLE = 'Trade updated';
@@ -402,10 +399,11 @@ function responseBody(error: unknown): unknown {
 export function tradeFailure(error: unknown): TradeFailure {
   // The order rules stopped it on the phone: nothing went out, so there is nothing to check.
   if (isOrderRefusal(error)) return { kind: 'unavailable', message: error.message };
-  if (isUnusableAnswer(error)) return { kind: 'unconfirmed', message: UNCONFIRMED_MESSAGE };
-  // Only the HTTP client sends, and once a request has left every failure is its own; anything
-  // else was raised on the phone before sending.
-  if (!isHttpError(error)) return { kind: 'unavailable', message: NOT_SENT_MESSAGE };
+  // Any other error may come after the request went out (a request step can throw once its POST
+  // has left), so an unlocked form would invite a second order.
+  if (isUnusableAnswer(error) || !isHttpError(error)) {
+    return { kind: 'unconfirmed', message: UNCONFIRMED_MESSAGE };
+  }
   const status = httpStatus(error);
   if (status === undefined) return { kind: 'unconfirmed', message: UNCONFIRMED_MESSAGE };
   const raw = serverSentence(responseBody(error));
