@@ -37,9 +37,9 @@ test('the server down at start shows the unreachable screen until Try again reac
   await page.unroute('**/api/v1/**');
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('Tarvelo is not reachable')).toBeHidden();
-  // Restored and signed in: the start route opens the first built tab the demo client's record allows.
-  await expect(page).toHaveURL(/\/account$/);
-  await expect(page.getByText('Asha Demo').first()).toBeVisible();
+  // Restored and signed in: the start route opens the Trade tab, which the demo client's record allows.
+  await expect(page).toHaveURL(/\/trade$/);
+  await expect(page.getByTestId('tab-trade')).toBeVisible();
 });
 
 test('a build older than the lowest supported one shows the update screen', async ({

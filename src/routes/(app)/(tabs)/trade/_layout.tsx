@@ -1,0 +1,1 @@
+export { TradeLayout as default } from '../../../../trade/trade-layout';
