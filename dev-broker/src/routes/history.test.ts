@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { startTestBroker } from '../test-inject';
 import { signedInBroker, type Session } from '../test-session';
 import { SEED_NOW_MS } from '../world/trading';
 
@@ -106,6 +107,53 @@ describe('history', () => {
       'application/pdf',
       '%PDF-1.4',
     ]);
+  });
+
+  it('ends paging back at the period in which the account opened', async () => {
+    // Account 101 opened 120 days before the seed's clock.
+    const opened = SEED_NOW_MS - 120 * DAY_MS;
+    const quarter = await session.data('GET', `/history/orders/?account=101&${window(90)}`);
+    expect(quarter.period.previous).toEqual({
+      from: at(SEED_NOW_MS - 180 * DAY_MS),
+      to: at(SEED_NOW_MS - 90 * DAY_MS),
+    });
+    const { from, to } = quarter.period.previous;
+    const earlier = await session.data('GET', `/history/deals/?account=101&from=${from}&to=${to}`);
+    expect(earlier.period.previous).toBeNull();
+    expect(earlier.period.next).toEqual({ from: quarter.period.from, to: quarter.period.to });
+    const startingAtOpening = await session.data(
+      'GET',
+      `/history/bonuses/?account=101&from=${at(opened)}&to=${at(opened + DAY_MS)}`,
+    );
+    expect(startingAtOpening.period.previous).toBeNull();
+    const dayAfter = await session.data(
+      'GET',
+      `/history/transactions/?account=101&from=${at(opened + 1)}&to=${at(opened + DAY_MS)}`,
+    );
+    expect(dayAfter.period.previous).not.toBeNull();
+  });
+
+  it('records each e-mailed statement in the outbox', async () => {
+    const broker = await startTestBroker();
+    try {
+      const token = await broker.signIn();
+      const from = at(broker.clock.now - 7 * DAY_MS);
+      const to = at(broker.clock.now);
+      const query = `account=101&from=${from}&to=${to}`;
+      const first = await broker.call('POST', `/history/statement/email/?${query}`, { token });
+      expect(first.status).toBe(200);
+      await broker.call('POST', `/history/statement/email/?${query}`, { token });
+      const mails = (await broker.outbox()).filter((entry) => entry.purpose === 'statement');
+      expect(mails).toHaveLength(2);
+      expect(mails[0]).toMatchObject({
+        to: 'demo@tarvelo.test',
+        channel: 'email',
+        period: { from, to },
+      });
+      expect(first.body.data.period).toMatchObject({ from, to });
+    } finally {
+      await broker.close();
+    }
   });
 
   it.each([

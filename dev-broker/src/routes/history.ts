@@ -49,12 +49,13 @@ function periodOf(query: Record<string, unknown>, now: number): Period {
   return { from: start, to: end };
 }
 
-function periodView({ from, to }: Period, now: number) {
+/** The answered period; paging back ends at the one that starts when or before the account opened. */
+function periodView({ from, to }: Period, now: number, openedAt: number) {
   const length = to - from;
   return {
     from: iso(from),
     to: iso(to),
-    previous: { from: iso(from - length), to: iso(from) },
+    previous: from > openedAt ? { from: iso(from - length), to: iso(from) } : null,
     next: to < now - PRESENT_SLACK_MS ? { from: iso(to), to: iso(to + length) } : null,
   };
 }
@@ -178,7 +179,7 @@ export function historyRoutes(api: FastifyInstance, broker: Broker): void {
   };
   const page = (s: ReturnType<typeof selection>) => ({
     currency: s.account.currency,
-    period: periodView(s.period, s.now),
+    period: periodView(s.period, s.now, s.account.created_at),
   });
 
   api.get('/history/deals/', guard, async (request) => {
@@ -235,7 +236,16 @@ export function historyRoutes(api: FastifyInstance, broker: Broker): void {
 
   api.post('/history/statement/email/', guard, async (request) => {
     const s = selection(request);
-    return ok({ period: periodView(s.period, s.now), email: s.client.user.email });
+    const period = periodView(s.period, s.now, s.account.created_at);
+    const email = s.client.user.email;
+    broker.world.outbox.push({
+      purpose: 'statement',
+      to: email,
+      channel: 'email',
+      period: { from: period.from, to: period.to },
+      issued_at: iso(s.now),
+    });
+    return ok({ period, email });
   });
 
   api.get('/history/statement/', guard, async (request, reply) => {

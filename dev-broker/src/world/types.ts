@@ -44,6 +44,8 @@ export type OutboxEntry = {
   channel?: string;
   code?: string;
   link?: string;
+  /** The period of an e-mailed statement. */
+  period?: { from: string; to: string };
   issued_at: string;
 };
 
