@@ -18,4 +18,15 @@ const cacheKey = crypto.createHash('sha256').update(publicEnv).digest('hex').sli
 
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache', cacheKey) })];
 
+// Without a crash-report address the reporter never starts, so its library is left out of the bundle.
+if (!process.env.EXPO_PUBLIC_CRASH_REPORT_URL) {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === '@sentry/react-native' || moduleName.startsWith('@sentry/')) {
+      return { type: 'empty' };
+    }
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 module.exports = config;

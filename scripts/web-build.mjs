@@ -12,11 +12,10 @@ export function buildWeb({ origin, outDir, testBuild = false }) {
     EXPO_PUBLIC_INSECURE_TRANSPORT: '1',
     EXPO_PUBLIC_TEST_BUILD: testBuild ? '1' : '0',
   };
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
-    { env, stdio: 'inherit' },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    env,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) {
     throw new Error(`web export failed with exit code ${result.status}`);
   }

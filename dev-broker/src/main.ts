@@ -25,13 +25,22 @@ async function main(): Promise<void> {
   const control = process.env.BROKER_CONTROL === '1';
 
   const app = await buildBroker({ webDir, control });
-  await app.listen({ host, port });
+  try {
+    await app.listen({ host, port });
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'EADDRINUSE')
+      throw new Error(
+        `Port ${port} on ${host} is already in use: stop what runs there, or choose another port with PORT=<number>.`,
+      );
+    throw error;
+  }
 
   const address = app.server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const origin = `http://${shownHost}:${address.port}`;
   console.log(`Tarvelo stand-in broker on ${origin}`);
   console.log(`  REST     ${origin}${API_PREFIX}`);
+  console.log(`  sockets  ${origin.replace(/^http/, 'ws')}/ws`);
   console.log(
     `  web      ${webDir ? `${origin}/ (from ${webDir})` : 'missing (set WEB_DIR to the built web app)'}`,
   );
@@ -39,6 +48,7 @@ async function main(): Promise<void> {
     `  control  ${control ? `${origin}/__control/` : 'off (BROKER_CONTROL=1 turns it on)'}`,
   );
   console.log(`  demo sign-in: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
+  console.log('Press Ctrl+C to stop.');
 
   const stop = () => {
     app.close().then(

@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -27,6 +28,7 @@ import {
   createBroker,
   isUnder,
   NOT_FOUND,
+  ok,
   pathOf,
   type BrokerOptions,
   type RouteGroup,
@@ -38,6 +40,17 @@ const WEB_BUILD_MISSING =
   'Tarvelo stand-in broker: the web build is missing.\n' +
   'Build the web app and start the broker with WEB_DIR set to its folder (for example WEB_DIR=dist).\n' +
   `The REST interface is under ${API_PREFIX}.\n`;
+
+export const STAND_IN_NAME = 'Tarvelo stand-in broker';
+
+/** Hashed bundle files never change under their name; everything else is asked for anew each time. */
+function webCacheHeaders(
+  response: { setHeader(name: string, value: string): void },
+  filePath: string,
+) {
+  const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+  response.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
 
 /** Answers the failure side of the envelope for every thrown error; never echoes request data. */
 function answerError(error: unknown, reply: FastifyReply) {
@@ -76,6 +89,14 @@ export async function buildBroker(options: BrokerOptions = {}): Promise<FastifyI
 
   app.setErrorHandler((error, _request, reply) => answerError(error, reply));
 
+  // Compressed answers, as a real web server gives them; the sockets are not touched.
+  await app.register(fastifyCompress, { global: true });
+  // The API and the page are never cached; only the hashed bundle files are (see `webCacheHeaders`).
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isUnder(pathOf(request.url), API_PREFIX)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
   // The fault hooks go first, so that they run before every /api/v1 route.
   if (options.control) registerControl(app, broker);
 
@@ -100,13 +121,23 @@ export async function buildBroker(options: BrokerOptions = {}): Promise<FastifyI
   ];
   await app.register(
     async (api) => {
+      // The base address answers who is there, so the address the demo prints leads somewhere.
+      api.get('/', async () => ok({ service: STAND_IN_NAME, api: API_PREFIX, sockets: '/ws' }));
       for (const group of groups) group(api, broker);
     },
     { prefix: API_PREFIX },
   );
 
   providerRoutes(app, broker);
-  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  if (webDir) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: webCacheHeaders,
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = pathOf(request.url);
@@ -120,7 +151,7 @@ export async function buildBroker(options: BrokerOptions = {}): Promise<FastifyI
       return reply.code(404).send({ errors: { detail: NOT_FOUND } });
     }
     // The web app routes on the client: every other page address gets its index.html.
-    if (webDir) return reply.code(200).sendFile('index.html');
+    if (webDir) return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html');
     return reply
       .code(urlPath === '/' ? 200 : 404)
       .type('text/plain; charset=utf-8')

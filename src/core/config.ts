@@ -92,6 +92,15 @@ export function buildConfig(env: ConfigEnv): AppConfig {
   });
 }
 
+/**
+ * One text that the bundle carries for its transport rule; CI's export check reads it. The minifier keeps only
+ * the branch the build's settings choose, so a release bundle never holds the plain-transport text.
+ */
+export const TRANSPORT_MARK =
+  process.env.EXPO_PUBLIC_INSECURE_TRANSPORT === '1'
+    ? 'tarvelo-build:plain-transport-allowed'
+    : 'tarvelo-build:encrypted-transport-only';
+
 // Expo inlines only direct reads of `process.env.EXPO_PUBLIC_…`, so each variable is named literally.
 export const config: AppConfig = buildConfig({
   EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL,

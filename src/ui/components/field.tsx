@@ -130,6 +130,8 @@ export function Input({
           fontFamily: fonts.regular,
           fontSize: type.size,
           color: colors.fg,
+          // The box's border shows focus; the browser's own focus ring would draw a second one inside it.
+          outlineWidth: 0,
           ...(multiline ? { minHeight: MULTILINE_MIN_HEIGHT, textAlignVertical: 'top' } : {}),
         }}
       />

@@ -1,0 +1,60 @@
+// Checks what an export built: a production bundle talks only to the production addresses, over TLS.
+// `node scripts/check-export.mjs DIR…` prints each bundle's size and exits 1 on the first bad one.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const PRODUCTION = ['https://app.tarvelo.com/api/v1', 'wss://app.tarvelo.com/ws'];
+const SECURE_MARK = 'tarvelo-build:encrypted-transport-only';
+const PLAIN_MARK = 'tarvelo-build:plain-transport-allowed';
+// Any address on a loopback or unspecified host. Library code names the bundler's own dev server
+// ("http://localhost:8081") for development only, so a bare localhost counts only with one of our paths.
+const LOOPBACK = /\b(?:https?|wss?):\/\/(?:127(?:\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0)(?::\d+)?/;
+const LOCALHOST_API = /\b(?:https?|wss?):\/\/localhost(?::\d+)?\/(?:api\/|ws\b)/;
+const PLAIN_PUBLIC_VALUE = /EXPO_PUBLIC_[A-Z_]+:"(?:https?|wss?):\/\/(?!app\.tarvelo\.com)[^"]*"/;
+
+function bundlesIn(dir) {
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...bundlesIn(full));
+    else if (/\.(js|hbc)$/.test(entry.name) && full.includes(`${path.sep}_expo${path.sep}`))
+      found.push(full);
+  }
+  return found;
+}
+
+/** The problems of one bundle's text; empty when it is a sound production bundle. */
+export function exportProblems(text) {
+  const problems = [];
+  for (const address of PRODUCTION) if (!text.includes(address)) problems.push(`no ${address}`);
+  if (!text.includes(SECURE_MARK)) problems.push('no encrypted-transport mark');
+  if (text.includes(PLAIN_MARK)) problems.push('built with plain transport allowed');
+  const loopback = LOOPBACK.exec(text) ?? LOCALHOST_API.exec(text);
+  if (loopback) problems.push(`loopback address ${loopback[0]}`);
+  const planted = PLAIN_PUBLIC_VALUE.exec(text);
+  if (planted) problems.push(`non-production address compiled in: ${planted[0]}`);
+  return problems;
+}
+
+const dirs = process.argv.slice(2);
+let bad = 0;
+for (const dir of dirs) {
+  const bundles = bundlesIn(dir);
+  if (bundles.length === 0) {
+    console.error(`check-export: ${dir} holds no bundle`);
+    bad += 1;
+  }
+  for (const file of bundles) {
+    const bytes = readFileSync(file);
+    const size = statSync(file).size;
+    const gzipped = gzipSync(bytes, { level: 9 }).length;
+    console.log(`bundle ${path.relative(process.cwd(), file)}: ${size} bytes, ${gzipped} gzipped`);
+    const problems = exportProblems(bytes.toString('latin1'));
+    if (problems.length > 0) {
+      console.error(`check-export: ${file}: ${problems.join('; ')}`);
+      bad += 1;
+    }
+  }
+}
+process.exit(bad === 0 ? 0 : 1);
