@@ -113,3 +113,54 @@ test('the minimum build set through the control surface is what the sign-in sett
   });
   expect(bad.status).toBe(400);
 });
+
+describe('refusing positions in the next close-all', () => {
+  const openIds = async (): Promise<number[]> =>
+    (
+      await broker.call('GET', '/trading-accounts/reports/open-positions/?account_id=201', {
+        token: access,
+      })
+    ).body.data.rows.map((row: { id?: number; position_id?: number }) => row.id ?? row.position_id);
+
+  test('the named positions stay open with the sentence while the rest close, once', async () => {
+    await broker.call('POST', '/trading/orders/', { body: ORDER, token: access });
+    await broker.call('POST', '/trading/orders/', { body: ORDER, token: access });
+    const ids = await openIds();
+    expect(ids.length).toBeGreaterThanOrEqual(2);
+    const [refused, ...rest] = ids;
+    const set = await broker.call('POST', '/__control/close-refusals', {
+      body: { positions: [refused], message: 'Market is closed for this instrument.' },
+    });
+    expect(set.body).toEqual({ ok: true });
+
+    const answer = await broker.call('POST', '/trading/positions/close/', {
+      body: { account: 201, positions: ids },
+      token: access,
+    });
+    const rows = answer.body.data.results as {
+      position_id: number;
+      closed: boolean;
+      error?: string;
+    }[];
+    expect(rows.map((row) => [row.position_id, row.closed, row.error])).toEqual([
+      [refused, false, 'Market is closed for this instrument.'],
+      ...rest.map((id) => [id, true, undefined]),
+    ]);
+    expect(await openIds()).toEqual([refused]);
+
+    // Spent: the next close-all closes it.
+    const next = await broker.call('POST', '/trading/positions/close/', {
+      body: { account: 201, positions: [refused] },
+      token: access,
+    });
+    expect(next.body.data.results[0].closed).toBe(true);
+  });
+
+  it.each([[{}], [{ positions: [] }], [{ positions: ['7'] }], [{ positions: [7], message: '' }]])(
+    'refuses %j',
+    async (body) => {
+      const answer = await broker.call('POST', '/__control/close-refusals', { body });
+      expect(answer.status).toBe(400);
+    },
+  );
+});

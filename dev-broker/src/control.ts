@@ -204,6 +204,26 @@ export const CONTROL_ROUTES: ControlRoute[] = [
     url: '/prices/move',
     handle: ({ body, broker }) => controlMovePrice(broker, body),
   },
+  {
+    // The next close-all refuses the named positions ({positions, message?}) while the rest close.
+    method: 'POST',
+    url: '/close-refusals',
+    handle({ body, broker }) {
+      const positions = body.positions;
+      if (
+        !Array.isArray(positions) ||
+        positions.length === 0 ||
+        !positions.every((id) => typeof id === 'number' && Number.isInteger(id) && id > 0)
+      ) {
+        throw apiError(400, { positions: ['Must be a non-empty list of position ids.'] });
+      }
+      broker.world.trading.closeRefusals = {
+        positions: [...(positions as number[])],
+        message: optionalMessage(body),
+      };
+      return OK;
+    },
+  },
 ];
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

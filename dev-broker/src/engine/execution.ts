@@ -843,11 +843,17 @@ export type CloseAllRow = Partial<TradeAnswer> & {
 /** Closes each listed position on its own; one that cannot be closed says why in its row. */
 export function closePositions(ctx: TradeContext, ids: number[]): CloseAllRow[] {
   requireManage(ctx.account);
+  // A refusal set through the control surface holds for one close-all only.
+  const refusals = ctx.state.closeRefusals;
+  ctx.state.closeRefusals = undefined;
   return ids.map((id) => {
     const position = ctx.state.positions.find(
       (p) => p.id === id && p.account_id === ctx.account.id,
     );
     if (!position) return { position_id: id, closed: false, error: POSITION_NOT_FOUND };
+    if (refusals?.positions.includes(id)) {
+      return { position_id: id, closed: false, error: refusals.message };
+    }
     try {
       return { ...closePosition(ctx, position), position_id: id, closed: true };
     } catch (error) {

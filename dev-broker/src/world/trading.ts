@@ -289,6 +289,8 @@ export type TradingWorld = {
   profiles: Record<string, TradingProfile>;
   nextIds: Record<IdKind, number>;
   demoAccountLimit: number;
+  /** Set by the control surface: the next close-all refuses these positions with this sentence. */
+  closeRefusals?: { positions: number[]; message: string };
 };
 
 /** The moment the seed is written against; `settleTradingClock` moves it to the broker's clock. */
