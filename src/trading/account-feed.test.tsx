@@ -10,6 +10,7 @@ import {
 } from './account-feed';
 import { parseAccountMessage } from './account-frames';
 import { NOT_FOUND_REASON } from './feed';
+import { createTradeEvents } from './trade-events';
 import { FakeSocket, fakeAppState, fakeFeedDeps, flush } from './test-fakes';
 import type { AccountFrame, Id, PriceAlert } from './types';
 
@@ -152,6 +153,22 @@ describe('the account socket', () => {
     expect(feed.accountFeed.get()).toBe(INITIAL_ACCOUNT_FEED);
   });
 
+  test('a holder with no account letting go leaves the socket served for another holder', async () => {
+    const { feed, Holder } = setup();
+    const idle = render(<Holder id={undefined} />);
+    render(<Holder id={7} />);
+    await act(async () => {
+      await flush();
+    });
+    const socket = FakeSocket.latest();
+    act(() => socket.serverOpen());
+    act(() => socket.serverSend(figures(7)));
+    idle.unmount();
+    expect(socket.closedByClient).toBe(false);
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(feed.accountFeed.get()).toMatchObject({ accountId: 7, frame: { account: 7 } });
+  });
+
   test('a holder that switches accounts stops the old socket and starts afresh', async () => {
     const { feed, socket, view, Holder } = await openedFor(7);
     act(() => socket.serverSend(figures(7)));
@@ -260,5 +277,120 @@ describe('parseAccountMessage', () => {
     expect(frame.orders).toEqual([
       expect.objectContaining({ id: 'o1', limit_price: 1.2, expires_at: null }),
     ]);
+  });
+});
+
+describe('unreadable entries with the trade-events hub', () => {
+  const pos = (id: Id | undefined, extra: Record<string, unknown> = {}) => ({
+    id,
+    symbol: 'EURUSD',
+    side: 'buy',
+    lots: 0.5,
+    entry: 1.1,
+    ...extra,
+  });
+
+  async function watched() {
+    const appState = fakeAppState();
+    const feed = createAccountFeed({ feed: fakeFeedDeps(), appState });
+    const shown: string[] = [];
+    const record = (kind: string) => (message: string) => shown.push(`${kind}|${message}`);
+    const history = {
+      getHistoryOrders: jest.fn(async () => ({ rows: [] })),
+      getDeals: jest.fn(async () => ({ rows: [] })),
+      getDeal: jest.fn(async () => ({})),
+    };
+    const hub = createTradeEvents({
+      history,
+      notify: {
+        success: record('success'),
+        error: record('error'),
+        warning: record('warning'),
+        info: record('info'),
+      },
+      now: () => Date.now(),
+    });
+    const seen: AccountFrame[] = [];
+    function Screen() {
+      feed.useAccountFeed(7);
+      const frame = feed.useAccountFrame(7);
+      hub.useTradeEvents(7, frame, () => 5);
+      if (frame !== undefined) seen.push(frame);
+      return null;
+    }
+    render(<Screen />);
+    await act(async () => {
+      await flush();
+    });
+    const socket = FakeSocket.latest();
+    act(() => socket.serverOpen());
+    const send = async (message: unknown) => {
+      act(() => socket.serverSend(message));
+      // Past the history's second look-up, so any announcement has ended.
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+    };
+    const titles = () => hub.events.get().list.map((event) => `${event.key}|${event.title}`);
+    return { socket, send, seen, shown, titles, history };
+  }
+
+  test('an entry that keeps its id stays as it was and announces nothing; a readable frame leaving it out closes it once', async () => {
+    const { send, seen, shown, titles } = await watched();
+    await send(figures(7, { positions: [pos(1), pos(2, { lots: 1 })] }));
+    await send(figures(7, { positions: [pos(1, { side: 'Buy', lots: 9 }), pos(2, { lots: 1 })] }));
+    expect(seen.at(-1)?.positions).toEqual([
+      expect.objectContaining({ id: 1, side: 'buy', lots: 0.5 }),
+      expect.objectContaining({ id: 2, lots: 1 }),
+    ]);
+    expect(shown).toEqual([]);
+    expect(titles()).toEqual([]);
+
+    await send(figures(7, { positions: [pos(2, { lots: 1 })] }));
+    await send(figures(7, { positions: [pos(2, { lots: 1 })], balance: '999.00' }));
+    expect(titles()).toEqual(['close:1|Position closed']);
+    expect(shown).toEqual(['info|Position closed']);
+  });
+
+  test('the last readable form outlives a reconnection', async () => {
+    const { socket, send, seen, titles } = await watched();
+    await send(figures(7, { positions: [pos(1)] }));
+    act(() => socket.serverClose(1006));
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    act(() => FakeSocket.latest().serverOpen());
+    await send(figures(7, { positions: [pos(1, { symbol: 42 })] }));
+    expect(seen.at(-1)?.positions).toEqual([expect.objectContaining({ id: 1, symbol: 'EURUSD' })]);
+    expect(titles()).toEqual([]);
+  });
+
+  test('an entry without a readable id is left out and announces nothing, neither as a close nor as an open', async () => {
+    const { send, seen, shown, titles } = await watched();
+    await send(
+      figures(7, {
+        positions: [pos(1), pos(2)],
+        orders: [{ id: 'o1', symbol: 'EURUSD', side: 'buy', type: 'limit' }],
+      }),
+    );
+    await send(
+      figures(7, {
+        positions: [pos(undefined), pos(2)],
+        orders: [{ id: { bad: true }, symbol: 'EURUSD', side: 'buy', type: 'limit' }],
+      }),
+    );
+    expect(seen.at(-1)?.positions.map((position) => position.id)).toEqual([2]);
+    expect(seen.at(-1)?.orders).toEqual([]);
+    // Readable again: nothing changed after all.
+    await send(
+      figures(7, {
+        positions: [pos(1), pos(2)],
+        orders: [{ id: 'o1', symbol: 'EURUSD', side: 'buy', type: 'limit' }],
+      }),
+    );
+    expect(shown).toEqual([]);
+    expect(titles()).toEqual([]);
+
+    // The order list is readable here, so the order's absence is told; the position waits.
+    await send(figures(7, { positions: [pos(undefined), pos(2)] }));
+    expect(titles()).toEqual(['gone:o1|Order no longer pending']);
+    await send(figures(7, { positions: [pos(2)] }));
+    expect(titles()).toEqual(['close:1|Position closed', 'gone:o1|Order no longer pending']);
   });
 });

@@ -25,13 +25,15 @@ export const FIGURES_UNAVAILABLE = 'Account figures are unavailable right now.';
 export const ACCOUNT_UNREACHABLE = 'Your account cannot be reached right now. Retrying…';
 export const ACCOUNT_LOADING = 'Loading your account…';
 
+const hasUnavailable = (frame: AccountFrame): boolean =>
+  typeof frame.unavailable === 'string' && frame.unavailable !== '';
+
 /** The text shown in place of the account figures, or undefined when the figures can be shown. */
 export function frameGap(
   frame: AccountFrame | null | undefined,
   status: FeedStatus,
 ): string | undefined {
-  if (frame != null && typeof frame.unavailable === 'string' && frame.unavailable !== '')
-    return FIGURES_UNAVAILABLE;
+  if (frame != null && hasUnavailable(frame)) return FIGURES_UNAVAILABLE;
   if (status.state === 'refused') return status.reason;
   if (frame != null) return undefined;
   return status.state === 'closed' ? ACCOUNT_UNREACHABLE : ACCOUNT_LOADING;
@@ -51,15 +53,19 @@ export function createAccountFeed({ feed: feedDeps, appState }: AccountFeedDeps)
   const { socketUrl, refresh, ...platform } = feedDeps;
   const accountFeed: Store<AccountFeedState> = createStore(INITIAL_ACCOUNT_FEED);
   const alertListeners = new Set<(alert: PriceAlert) => void>();
+  // The served account's last frame with figures; it outlives reconnections, so an entry that
+  // turns unreadable right after one still shows as it last was.
+  let kept: AccountFrame | undefined;
 
   function onMessage(accountId: Id, message: unknown): void {
-    const parsed = parseAccountMessage(message);
+    const parsed = parseAccountMessage(message, kept);
     if (parsed === undefined) return;
     if (parsed.kind === 'alert') {
       for (const listener of [...alertListeners]) listener(parsed.alert);
       return;
     }
     if (!isFrameOf(parsed.frame, accountId)) return;
+    if (!hasUnavailable(parsed.frame)) kept = parsed.frame;
     accountFeed.set((state) => ({ ...state, frame: parsed.frame }));
   }
 
@@ -71,9 +77,14 @@ export function createAccountFeed({ feed: feedDeps, appState }: AccountFeedDeps)
 
   const shared = createSharedFeed<Id>({
     appState,
-    serve: (accountId) =>
-      accountFeed.set({ accountId, frame: undefined, status: { state: 'connecting' } }),
-    idle: () => accountFeed.set(INITIAL_ACCOUNT_FEED),
+    serve: (accountId) => {
+      kept = undefined;
+      accountFeed.set({ accountId, frame: undefined, status: { state: 'connecting' } });
+    },
+    idle: () => {
+      kept = undefined;
+      accountFeed.set(INITIAL_ACCOUNT_FEED);
+    },
     makeFeed: (accountId, isCurrent) =>
       createFeed({
         ...platform,

@@ -78,13 +78,32 @@ function orderOf(value: unknown): Order | undefined {
   };
 }
 
-function listOf<T>(value: unknown, entry: (item: unknown) => T | undefined): T[] {
+type ReadList<T> = { items: T[]; idless: boolean };
+
+/**
+ * Reads a list of entries. An entry that has become unreadable but still names its id keeps its
+ * last readable form, so it never reads as a close; one without a readable id is left out.
+ */
+function listOf<T extends { id: Id }>(
+  value: unknown,
+  entry: (item: unknown) => T | undefined,
+  before: readonly T[],
+): ReadList<T> {
   const items: T[] = [];
-  for (const item of value as unknown[]) {
+  let idless = false;
+  for (const item of Array.isArray(value) ? (value as unknown[]) : []) {
     const parsed = entry(item);
-    if (parsed !== undefined) items.push(parsed);
+    if (parsed !== undefined) {
+      items.push(parsed);
+    } else if (isRecord(item) && isId(item.id)) {
+      const id = String(item.id);
+      const kept = before.find((record) => String(record.id) === id);
+      if (kept !== undefined) items.push(kept);
+    } else {
+      idless = true;
+    }
   }
-  return items;
+  return { items, idless };
 }
 
 /** A fired alert as the alerts endpoints return it; the fields the app relies on must be readable. */
@@ -93,9 +112,19 @@ export function parseAlert(value: unknown): PriceAlert | undefined {
   return value as unknown as PriceAlert;
 }
 
-function frameOf(message: UnknownRecord): AccountFrame | undefined {
+function frameOf(
+  message: UnknownRecord,
+  previous: AccountFrame | undefined,
+): AccountFrame | undefined {
   const { account, positions, orders } = message;
   if (!isId(account)) return undefined;
+  const before = previous !== undefined && isFrameOf(previous, account) ? previous : undefined;
+  const positionList = listOf(positions, positionOf, before?.positions ?? []);
+  const orderList = listOf(orders, orderOf, before?.orders ?? []);
+  const idless =
+    positionList.idless || orderList.idless
+      ? { positions: positionList.idless, orders: orderList.idless }
+      : undefined;
   const unavailable = isNonEmptyText(message.unavailable) ? message.unavailable : undefined;
   // Figures without their lists would read as "everything closed"; only a frame that says the
   // figures are unavailable may leave them out.
@@ -115,19 +144,26 @@ function frameOf(message: UnknownRecord): AccountFrame | undefined {
     // A decimals count that is not a whole number of 0 or more would break every amount shown.
     money_digits: isCount(message.money_digits) ? message.money_digits : undefined,
     leverage: amountOrNull(message.leverage),
-    positions: Array.isArray(positions) ? listOf(positions, positionOf) : [],
-    orders: Array.isArray(orders) ? listOf(orders, orderOf) : [],
+    positions: positionList.items,
+    orders: orderList.items,
+    idless,
   };
 }
 
-/** Narrows one account-socket message; undefined for one that is neither a readable alert nor a frame. */
-export function parseAccountMessage(message: unknown): AccountMessage | undefined {
+/**
+ * Narrows one account-socket message; undefined for one that is neither a readable alert nor a
+ * frame. `previous` is the last frame kept, whose entries stand in for ones that became unreadable.
+ */
+export function parseAccountMessage(
+  message: unknown,
+  previous?: AccountFrame,
+): AccountMessage | undefined {
   if (!isRecord(message)) return undefined;
   if (message.type === 'alert') {
     const alert = parseAlert(message.alert);
     return alert === undefined ? undefined : { kind: 'alert', alert };
   }
-  const frame = frameOf(message);
+  const frame = frameOf(message, previous);
   return frame === undefined ? undefined : { kind: 'frame', frame };
 }
 

@@ -77,6 +77,20 @@ describe('holding the price socket', () => {
     expect(priceBook.book.get().status).toEqual({ state: 'closed' });
   });
 
+  test('a holder with no environment letting go leaves the socket served for another holder', async () => {
+    const { priceBook, Holder } = setup();
+    const idle = render(<Holder env={undefined} />);
+    render(<Holder env="demo" />);
+    await settle();
+    const socket = FakeSocket.latest();
+    act(() => socket.serverOpen());
+    serverSays(socket, snapshot([tick('A', 1)]));
+    idle.unmount();
+    expect(socket.closedByClient).toBe(false);
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(priceBook.book.get().quotes.size).toBe(1);
+  });
+
   test('the background closes the socket and empties the book; "active" reopens it', async () => {
     const { priceBook, Holder, appState } = setup();
     render(<Holder env="demo" />);

@@ -365,6 +365,39 @@ describe('trade-events hub', () => {
     ]);
   });
 
+  test.each([
+    ['take_profit', '12.50', 'Take profit hit', 'gain', 'success'],
+    ['stop_out', '-80.00', 'Stopped out', 'loss', 'warning'],
+    ['stop_loss', '-5.25', 'Stop loss hit', 'loss', 'warning'],
+    ['manual', '3.00', 'Position closed', 'neutral', 'info'],
+  ])(
+    'a close by %s is titled %s, with its tone and toast',
+    async (closedBy, net, title, tone, toast) => {
+      const getDeals = jest.fn(async () =>
+        page([
+          {
+            deal_id: 'd1',
+            position_id: 1,
+            closed_lots: 0.1,
+            closing_price: '1.10500',
+            net,
+            closed_at: '2024-05-01T09:59:00Z',
+          },
+        ]),
+      );
+      const getDeal = jest.fn(async () => ({ closing: { closed_by: closedBy } }));
+      const { shown, hub, watch } = setup({ getDeals, getDeal });
+      watch(frame([position(1)]));
+      hub.observeFrame(7, frame([]), digits);
+      await settle();
+      const detail = `Buy 0.10 EURUSD · at 1.10500 · ${formatMoney(Number(net), 'USD', { signed: true })} realised`;
+      expect(hub.events.get().list).toEqual([
+        expect.objectContaining({ key: 'close:1', title, detail, tone }),
+      ]);
+      expect(shown).toEqual([`${toast}|${title}|${detail}|`]);
+    },
+  );
+
   test('a partial close from elsewhere is explained by its deal without asking what closed it', async () => {
     const getDeals = jest.fn(async () =>
       page(

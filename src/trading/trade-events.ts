@@ -90,10 +90,32 @@ function idsOf(records: readonly { id: Id }[]): Set<string> {
   return new Set(records.map((record) => String(record.id)));
 }
 
+function withMissing<T extends { id: Id }>(before: readonly T[], after: readonly T[]): T[] {
+  const ids = idsOf(after);
+  return [...after, ...before.filter((record) => !ids.has(String(record.id)))];
+}
+
+/**
+ * The next frame as a base for comparing: where its list left out an entry without a readable id,
+ * the records it lacks may be that entry, so they stay until a readable frame leaves them out.
+ */
+export function coverIdless(previous: AccountFrame, next: AccountFrame): AccountFrame {
+  const idless = next.idless;
+  if (idless === undefined || !same(previous.account, next.account)) return next;
+  return {
+    ...next,
+    positions: idless.positions
+      ? withMissing(previous.positions ?? [], next.positions ?? [])
+      : next.positions,
+    orders: idless.orders ? withMissing(previous.orders ?? [], next.orders ?? []) : next.orders,
+  };
+}
+
 /** What changed between two frames of one account, in announcing order. */
-export function frameChanges(previous: AccountFrame, next: AccountFrame): FrameChange[] {
-  if (!same(previous.account, next.account) || isUnavailable(previous) || isUnavailable(next))
+export function frameChanges(previous: AccountFrame, given: AccountFrame): FrameChange[] {
+  if (!same(previous.account, given.account) || isUnavailable(previous) || isUnavailable(given))
     return [];
+  const next = coverIdless(previous, given);
   const beforePositions = previous.positions ?? [];
   const afterPositions = next.positions ?? [];
   const beforeOrders = previous.orders ?? [];
@@ -331,6 +353,8 @@ export function createTradeEvents({
   // Raised by sign-out: announcements begun for the previous user show nothing.
   let session = 0;
   let previous: AccountFrame | undefined;
+  // The frame last looked at; `previous` may be its covered copy.
+  let seen: AccountFrame | undefined;
   let inflight = 0;
   let held: (() => void)[] = [];
   let listed = 0;
@@ -486,6 +510,7 @@ export function createTradeEvents({
   function watchAccount(accountId: Id | null | undefined): void {
     account = accountId ?? undefined;
     previous = undefined;
+    seen = undefined;
     held = [];
     events.set((state) => (state.list.length === 0 ? state : INITIAL_EVENTS));
   }
@@ -503,9 +528,10 @@ export function createTradeEvents({
       !same(frame.account, accountId)
     )
       return;
-    if (account === undefined || !same(account, accountId) || frame === previous) return;
+    if (account === undefined || !same(account, accountId) || frame === seen) return;
+    seen = frame;
     const before = previous;
-    previous = frame;
+    previous = before === undefined ? frame : coverIdless(before, frame);
     if (before === undefined) return;
     const changes = frameChanges(before, frame);
     if (changes.length === 0) return;

@@ -71,4 +71,9 @@ export type AccountFrame = {
   leverage?: Amount | null;
   positions: Position[];
   orders: Order[];
+  /**
+   * Set by the app, not the server: which lists left out an entry without a readable id. A record
+   * missing from such a list may be that entry, so its absence is no close.
+   */
+  idless?: { positions: boolean; orders: boolean };
 };
