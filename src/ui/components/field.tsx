@@ -131,7 +131,9 @@ export function Input({
           fontSize: type.size,
           color: colors.fg,
           // The box's border shows focus; the browser's own focus ring would draw a second one inside it.
+          // (Chrome draws an "auto" ring whatever its width, so the style is set too.)
           outlineWidth: 0,
+          outlineStyle: 'solid',
           ...(multiline ? { minHeight: MULTILINE_MIN_HEIGHT, textAlignVertical: 'top' } : {}),
         }}
       />
