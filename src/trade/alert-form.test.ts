@@ -38,7 +38,7 @@ type Step =
   | ['quote', typeof QUOTE | undefined];
 
 function drive(form: AlertForm, steps: Step[], quote: typeof QUOTE | undefined = QUOTE) {
-  let current = quote;
+  let current: typeof QUOTE | undefined = quote;
   return steps.reduce((next, step) => {
     if (step[0] === 'level') return chooseLevel(next, step[1], current);
     if (step[0] === 'side') return chooseSide(next, step[1], current);
