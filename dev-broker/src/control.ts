@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { controlCloseSockets, controlMovePrice, controlStream } from './feeds/live';
+import { controlBurst, controlCloseSockets, controlMovePrice, controlStream } from './feeds/live';
 import { API_PREFIX, apiError, isUnder, pathOf, readBody, type Broker } from './broker';
 
 // The test control surface under /__control/, registered only when the broker starts with `control`.
@@ -197,6 +197,12 @@ export const CONTROL_ROUTES: ControlRoute[] = [
     method: 'POST',
     url: '/prices/stream',
     handle: ({ body, broker }) => controlStream(broker, body),
+  },
+  {
+    // Streams ticks of the named symbols at a set rate ({env, symbols, ticks_per_second, seconds}).
+    method: 'POST',
+    url: '/prices/burst',
+    handle: ({ body, broker }) => controlBurst(broker, body),
   },
   {
     // Moves a symbol's bid in one environment ({env, symbol, bid}); the ask keeps its spread, triggers run.

@@ -124,6 +124,51 @@ describe('the price socket', () => {
   });
 });
 
+describe('a tick burst', () => {
+  it('sends one frame per tick at the set rate, round the named symbols, each moved', async () => {
+    const demo = prices('demo');
+    const snapshot = await demo.next();
+    const bidOf = (frame: { prices: { s: string; b: number }[] }, name: string) =>
+      frame.prices.find((tick) => tick.s === name)?.b;
+    expect(
+      await control('/prices/burst', {
+        env: 'demo',
+        symbols: ['EURUSD', 'XAUUSD'],
+        ticks_per_second: 100,
+        seconds: 0.2,
+      }),
+    ).toEqual({ ok: true, ticks: 20 });
+    const frames = [];
+    for (let n = 0; n < 20; n += 1) frames.push(await demo.next());
+    expect(frames.map((frame) => frame.prices.map((tick: { s: string }) => tick.s))).toEqual(
+      Array.from({ length: 20 }, (_, n) => [n % 2 === 0 ? 'EURUSD' : 'XAUUSD']),
+    );
+    expect(frames.every((frame) => frame.type === 'delta' && frame.now === broker.clock.now)).toBe(
+      true,
+    );
+    // Every tick changes its symbol's bid.
+    let last = bidOf(snapshot, 'EURUSD');
+    for (const frame of frames.filter((_, n) => n % 2 === 0)) {
+      expect(bidOf(frame, 'EURUSD')).not.toBe(last);
+      last = bidOf(frame, 'EURUSD');
+    }
+    expect(await demo.during(100)).toEqual([]);
+  });
+
+  it.each([
+    [{ symbols: ['EURUSD'], ticks_per_second: 10, seconds: 1 }, 'env'],
+    [{ env: 'demo', symbols: [], ticks_per_second: 10, seconds: 1 }, 'symbols'],
+    [{ env: 'demo', symbols: ['NOPE'], ticks_per_second: 10, seconds: 1 }, 'symbols'],
+    [{ env: 'demo', symbols: ['EURUSD'], ticks_per_second: 1001, seconds: 1 }, 'ticks_per_second'],
+    [{ env: 'demo', symbols: ['EURUSD'], ticks_per_second: 2.5, seconds: 1 }, 'ticks_per_second'],
+    [{ env: 'demo', symbols: ['EURUSD'], ticks_per_second: 10, seconds: 0 }, 'seconds'],
+  ])('refuses %o', async (body, field) => {
+    const answer = await broker.call('POST', '/__control/prices/burst', { body });
+    expect(answer.status).toBe(400);
+    expect(Object.keys(answer.body.errors)).toEqual([field]);
+  });
+});
+
 describe('refused sockets', () => {
   it.each<[string, number, () => Promise<Client>]>([
     ['prices with a bad token', 4401, async () => prices('demo', 'not-a-token')],

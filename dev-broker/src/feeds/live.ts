@@ -32,6 +32,8 @@ export type Live = {
   /** Sets a symbol's bid in one environment (the ask keeps its spread) and runs its triggers. */
   movePrice(env: Environment, name: string, bid: number): { bid: number; ask: number };
   configureStream(changes: { running?: boolean; stepMs?: number }): WalkState;
+  /** Sends ticks of the named symbols at a fixed rate, market hours or not; a new burst replaces a running one. */
+  burst(plan: BurstPlan): number;
   closeSockets(
     kind: SocketKind,
     code: number,
@@ -40,6 +42,21 @@ export type Live = {
 };
 
 export type LiveOptions = Pick<WalkOptions, 'randomFor'> & { timers?: Timers };
+
+export type BurstPlan = {
+  env: Environment;
+  names: readonly string[];
+  ticksPerSecond: number;
+  seconds: number;
+};
+
+export const BURST_MAX_TICKS_PER_SECOND = 1000;
+export const BURST_MAX_SECONDS = 120;
+export const BURST_MAX_SYMBOLS = 50;
+/** How often the burst looks for due ticks; every due tick still goes out as a frame of its own. */
+const BURST_POLL_MS = 4;
+/** A burst's moves in points: they add up to nothing, so prices stay near where they were. */
+const BURST_STEPS = [1, -2, 3, -1, 2, -3];
 
 const lives = new WeakMap<Broker, Live>();
 
@@ -107,7 +124,52 @@ export function registerLive(
     accounts.close(WS_CLOSE_UNAUTHORIZED);
   });
 
+  let burstHandle: unknown;
+  function stopBurst(): void {
+    if (burstHandle !== undefined) timers.clearTimeout(burstHandle);
+    burstHandle = undefined;
+  }
+  app.addHook('onClose', async () => stopBurst());
+  broker.onReset(stopBurst);
+
+  function burstTick(env: Environment, name: string, step: number): void {
+    const state = tradingOf(broker);
+    const symbol = symbolOf(state, name);
+    const quote = state.quotes[env][name];
+    if (!symbol || !quote) return;
+    const move = step * 10 ** -symbol.digits;
+    const bid = quote.bid + move > 0 ? add(quote.bid, move) : quote.bid;
+    // The frame's `now` is taken as it is sent, so a reader can tell the time on the way.
+    broadcast(env, [
+      applyQuote(state, env, name, bid, add(bid, sub(quote.ask, quote.bid)), broker.now()),
+    ]);
+  }
+
+  function startBurst({ env, names, ticksPerSecond, seconds }: BurstPlan): number {
+    stopBurst();
+    const total = Math.round(ticksPerSecond * seconds);
+    const startedAt = Date.now();
+    let sent = 0;
+    const poll = () => {
+      const due = Math.min(
+        total,
+        Math.floor(((Date.now() - startedAt) * ticksPerSecond) / 1000) + 1,
+      );
+      for (; sent < due; sent += 1) {
+        burstTick(
+          env,
+          names[sent % names.length],
+          BURST_STEPS[Math.floor(sent / names.length) % BURST_STEPS.length],
+        );
+      }
+      burstHandle = sent < total ? timers.setTimeout(poll, BURST_POLL_MS) : undefined;
+    };
+    poll();
+    return total;
+  }
+
   const live: Live = {
+    burst: startBurst,
     movePrice(env, name, bid) {
       const state = tradingOf(broker);
       const now = broker.now();
@@ -177,6 +239,46 @@ export function controlStream(broker: Broker, body: Record<string, unknown>) {
       `Must be a whole number from ${PRICE_STEP_MIN_MS} to ${PRICE_STEP_MAX_MS}.`,
     );
   return { ok: true, ...liveOf(broker).configureStream({ running, stepMs }) };
+}
+
+/** `{env, symbols, ticks_per_second, seconds}`: a tick stream at a set rate over the named symbols. */
+export function controlBurst(broker: Broker, body: Record<string, unknown>) {
+  const env = environmentOf(body, true) as Environment;
+  const names = body.symbols;
+  const state = broker.world.trading;
+  if (
+    !Array.isArray(names) ||
+    names.length === 0 ||
+    names.length > BURST_MAX_SYMBOLS ||
+    !names.every((name) => typeof name === 'string' && state.quotes[env][name] !== undefined)
+  )
+    throw bad('symbols', `Must be 1 to ${BURST_MAX_SYMBOLS} symbols quoted in that environment.`);
+  const rate = body.ticks_per_second;
+  if (
+    typeof rate !== 'number' ||
+    !Number.isInteger(rate) ||
+    rate < 1 ||
+    rate > BURST_MAX_TICKS_PER_SECOND
+  )
+    throw bad(
+      'ticks_per_second',
+      `Must be a whole number from 1 to ${BURST_MAX_TICKS_PER_SECOND}.`,
+    );
+  const seconds = body.seconds;
+  if (
+    typeof seconds !== 'number' ||
+    !Number.isFinite(seconds) ||
+    seconds <= 0 ||
+    seconds > BURST_MAX_SECONDS
+  )
+    throw bad('seconds', `Must be above 0 and at most ${BURST_MAX_SECONDS}.`);
+  const ticks = liveOf(broker).burst({
+    env,
+    names: names as string[],
+    ticksPerSecond: rate,
+    seconds,
+  });
+  return { ok: true, ticks };
 }
 
 /** `{env, symbol, bid}`: moves a symbol's price as a tick would, triggers included. */
