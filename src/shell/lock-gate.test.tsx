@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, Modal, Text } from 'react-native';
 
 import { session } from '../core/app';
 import { deviceStore, KEYS } from '../core/device-store';
+import { isAppLocked } from '../core/lock-state';
 import { flush } from '../core/test-fakes';
 import type { DeviceAuth, DeviceAuthKind, DeviceAuthLevel } from '../platform/device-auth.types';
+import { Sheet } from '../ui/components/sheet';
+import { Text as UiText } from '../ui/text';
 import { ThemeProvider } from '../ui/theme/theme';
 import { LOCK_AFTER_MS } from './lock-clock';
 import { LockGate } from './lock-gate';
@@ -226,5 +230,145 @@ describe('the lock gate', () => {
       await flush();
     });
     expect(screen.queryByText(LOCKED)).toBeNull();
+  });
+});
+
+describe('the lock over modal layers', () => {
+  // Android's order: an open modal window takes the back press itself; otherwise the newest
+  // listener is asked first and the first that answers true ends it.
+  function androidBack() {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      listeners.push(handler);
+      return {
+        remove: () => {
+          const at = listeners.indexOf(handler);
+          if (at >= 0) listeners.splice(at, 1);
+        },
+      };
+    });
+    return () => {
+      const windows = screen.UNSAFE_queryAllByType(Modal).filter((m) => m.props.visible);
+      const top = windows.at(-1);
+      if (top !== undefined) {
+        act(() => top.props.onRequestClose?.());
+        return;
+      }
+      act(() => {
+        for (let i = listeners.length - 1; i >= 0; i -= 1) if (listeners[i]?.()) return;
+      });
+    };
+  }
+
+  function AppearanceScreen({ onBack }: { onBack: () => void }) {
+    const [open, setOpen] = useState(true);
+    const [choice, setChoice] = useState('Dark');
+    useEffect(() => {
+      const listener = BackHandler.addEventListener('hardwareBackPress', () => {
+        onBack();
+        return true;
+      });
+      return () => listener.remove();
+    }, [onBack]);
+    return (
+      <>
+        <UiText>{`Appearance: ${choice}`}</UiText>
+        <Sheet open={open} onClose={() => setOpen(false)} title="Appearance">
+          {['Dark', 'Light'].map((label) => (
+            <UiText key={label} onPress={() => setChoice(label)}>
+              {`${label} scheme`}
+            </UiText>
+          ))}
+        </Sheet>
+      </>
+    );
+  }
+
+  test('an open sheet is hidden while locked, the back press reaches nothing beneath, and unlocking brings it back as it was', async () => {
+    const pressBack = androidBack();
+    const wentBack = jest.fn();
+    let pass!: (passed: boolean) => void;
+    jest.spyOn(mockedAuth(), 'check').mockImplementation((prompt: string) => {
+      mockDevice.prompts.push(prompt);
+      return new Promise<boolean>((resolve) => (pass = resolve));
+    });
+    await act(() => session.signIn({ ...tokens(), user: userWith([]) }));
+    render(
+      <ThemeProvider initialPreference="dark">
+        <LockGate>
+          <AppearanceScreen onBack={wentBack} />
+        </LockGate>
+      </ThemeProvider>,
+    );
+    await act(flush);
+    fireEvent.press(screen.getByText('Light scheme'));
+    expect(screen.getByText('Appearance: Light')).toBeTruthy();
+    expect(isAppLocked()).toBe(false);
+
+    await awayFor(LOCK_AFTER_MS);
+    expect(screen.getByText(LOCKED)).toBeTruthy();
+    expect(isAppLocked()).toBe(true);
+    // Hidden: no window of the sheet is left to draw or take a press above the lock.
+    expect(screen.queryByText('Appearance', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Dark scheme', { includeHiddenElements: true })).toBeNull();
+    pressBack();
+    pressBack();
+    expect(wentBack).not.toHaveBeenCalled();
+    expect(screen.getByText(LOCKED)).toBeTruthy();
+
+    await act(async () => {
+      pass(true);
+      await flush();
+    });
+    expect(screen.queryByText(LOCKED)).toBeNull();
+    expect(isAppLocked()).toBe(false);
+    expect(screen.getByText('Appearance')).toBeTruthy();
+    expect(screen.getByText('Appearance: Light')).toBeTruthy();
+    // The sheet is on top again: the back press is its own request to close.
+    pressBack();
+    expect(screen.queryByText('Appearance')).toBeNull();
+    expect(wentBack).not.toHaveBeenCalled();
+    pressBack();
+    expect(wentBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a sheet opened beneath the lock stays hidden until unlocking', async () => {
+    mockDevice.outcomes = ['cancel', 'pass'];
+    await restored();
+    function Later() {
+      const [open, setOpen] = useState(false);
+      useEffect(() => {
+        const timer = setTimeout(() => setOpen(true), 1000);
+        return () => clearTimeout(timer);
+      }, []);
+      return (
+        <Sheet open={open} onClose={() => setOpen(false)} title="Late sheet">
+          <UiText>Inside</UiText>
+        </Sheet>
+      );
+    }
+    render(
+      <ThemeProvider initialPreference="dark">
+        <LockGate>
+          <Later />
+        </LockGate>
+      </ThemeProvider>,
+    );
+    await act(flush);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText(LOCKED)).toBeTruthy();
+    expect(screen.queryByText('Late sheet', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByText('Unlock with Fingerprint'));
+    await act(flush);
+    expect(screen.getByText('Late sheet')).toBeTruthy();
+  });
+
+  test('signing out on the lock screen lets go of the lock state', async () => {
+    await restored();
+    await drawGate();
+    expect(isAppLocked()).toBe(true);
+    fireEvent.press(screen.getByText('Log out'));
+    await act(flush);
+    expect(isAppLocked()).toBe(false);
   });
 });

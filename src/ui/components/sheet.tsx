@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocked } from '../../core/lock-state';
 
 import { Text } from '../text';
 import { useTheme } from '../theme/theme';
@@ -29,16 +31,23 @@ export type SheetProps = {
 
 /**
  * The bottom modal panel. The toolkit's modal does the slide, so nothing here redraws while it
- * moves; the sheet holds no state of its own.
+ * moves. On the phone a modal is a window above the app's, which the lock screen cannot cover, so
+ * the sheet stays hidden while the app is locked and comes back after unlocking. Its content is
+ * drawn afresh then: state that must outlive the lock belongs to the sheet's owner.
  */
 export function Sheet({ open, onClose, title, aside, children }: SheetProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const locked = useAppLocked();
+  // A sheet the lock hid comes back in place, without sliding in as if newly opened.
+  const [coveredWhileOpen, setCoveredWhileOpen] = useState(false);
+  if (open && locked && !coveredWhileOpen) setCoveredWhileOpen(true);
+  if (!open && coveredWhileOpen) setCoveredWhileOpen(false);
   return (
     <Modal
-      visible={open}
+      visible={open && !locked}
       transparent
-      animationType="slide"
+      animationType={coveredWhileOpen ? 'none' : 'slide'}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
