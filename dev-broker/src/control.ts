@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { controlBurst, controlCloseSockets, controlMovePrice, controlStream } from './feeds/live';
+import { readChartState, setChartStatus } from './routes/chart-page';
 import { API_PREFIX, apiError, isUnder, pathOf, readBody, type Broker } from './broker';
 
 // The test control surface under /__control/, registered only when the broker starts with `control`.
@@ -203,6 +204,18 @@ export const CONTROL_ROUTES: ControlRoute[] = [
     method: 'POST',
     url: '/prices/burst',
     handle: ({ body, broker }) => controlBurst(broker, body),
+  },
+  {
+    // The chart page's load count and the query of its last load.
+    method: 'GET',
+    url: '/chart',
+    handle: ({ broker }) => readChartState(broker),
+  },
+  {
+    // Every load of the chart page answers `status` from now on; 200 sets the page back.
+    method: 'POST',
+    url: '/chart',
+    handle: ({ body, broker }) => setChartStatus(broker, body),
   },
   {
     // Moves a symbol's bid in one environment ({env, symbol, bid}); the ask keeps its spread, triggers run.

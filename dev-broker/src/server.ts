@@ -17,6 +17,7 @@ import { kycRoutes } from './routes/kyc';
 import { marketRoutes } from './routes/market';
 import { notificationsRoutes } from './routes/notifications';
 import { performanceRoutes } from './routes/performance';
+import { chartPageRoutes } from './routes/chart-page';
 import { providerRoutes } from './routes/provider';
 import { referralRoutes } from './routes/referrals';
 import { tradingRoutes } from './routes/trading';
@@ -129,6 +130,7 @@ export async function buildBroker(options: BrokerOptions = {}): Promise<FastifyI
   );
 
   providerRoutes(app, broker);
+  chartPageRoutes(app, broker);
   if (webDir) {
     await app.register(fastifyStatic, {
       root: webDir,
