@@ -82,6 +82,11 @@ export type Broker = {
   readonly world: World;
   /** Tokens of the current world; replaced by `reset` (every issued token is then refused). */
   readonly tokens: TokenService;
+  /**
+   * The origin of the payment page's own listener, where `checkout_url` points; without one the
+   * address is built on the origin the deposit was asked at.
+   */
+  checkoutOrigin: string | undefined;
   /** Restores the seeded world, as a restart would. */
   reset(): void;
   /** Runs after every reset (later parts: restart price walks, clear fault rules). */
@@ -111,6 +116,7 @@ export function createBroker(now: () => number): Broker {
     get tokens() {
       return tokens;
     },
+    checkoutOrigin: undefined,
     reset() {
       world = seedWorld();
       tokens = createTokenService(now);

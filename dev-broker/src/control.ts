@@ -3,6 +3,36 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { controlBurst, controlCloseSockets, controlMovePrice, controlStream } from './feeds/live';
 import { readChartState, setChartStatus } from './routes/chart-page';
 import { API_PREFIX, apiError, isUnder, pathOf, readBody, type Broker } from './broker';
+import { findClientByEmail } from './world/clients';
+import type { KycStatus } from './world/types';
+import type { KeptPart } from './world/uploads';
+
+const KYC_STATUSES: readonly KycStatus[] = ['pending', 'submitted', 'approved', 'rejected'];
+
+type KeptUpload = { path: string; client: string; received_at: string; parts: KeptPart[] };
+
+/** Every kept multipart form of the current world, oldest first. */
+function keptUploads(broker: Broker): KeptUpload[] {
+  const world = broker.world;
+  const emailOf = (id: string) => world.clients.find((c) => c.id === id)?.user.email ?? '';
+  const forms: KeptUpload[] = world.funds.deposits
+    .filter((deposit) => deposit.form_parts.length > 0)
+    .map((deposit) => ({
+      path: '/funds/deposits/',
+      client: emailOf(deposit.client_id),
+      received_at: deposit.created_at,
+      parts: deposit.form_parts,
+    }));
+  for (const [clientId, record] of Object.entries(world.profile.kyc))
+    for (const save of record.saves)
+      forms.push({
+        path: '/accounts/auth/kyc/',
+        client: emailOf(clientId),
+        received_at: save.saved_at,
+        parts: save.parts,
+      });
+  return forms.sort((a, b) => a.received_at.localeCompare(b.received_at));
+}
 
 // The test control surface under /__control/, registered only when the broker starts with `control`.
 // Answers are plain JSON (not the broker's envelope); bad input is a 400 with field errors.
@@ -222,6 +252,27 @@ export const CONTROL_ROUTES: ControlRoute[] = [
     method: 'POST',
     url: '/prices/move',
     handle: ({ body, broker }) => controlMovePrice(broker, body),
+  },
+  {
+    // The multipart forms received and kept (deposit proofs, identity saves), oldest first.
+    method: 'GET',
+    url: '/uploads',
+    handle: ({ broker }) => keptUploads(broker),
+  },
+  {
+    // Sets a client's identity status ({email, status}); the server's checks follow at once.
+    method: 'POST',
+    url: '/kyc/status',
+    handle({ body, broker }) {
+      const email = typeof body.email === 'string' ? body.email : '';
+      const client = email === '' ? undefined : findClientByEmail(broker.world, email);
+      if (!client) throw apiError(400, { email: ['No client has this e-mail address.'] });
+      const status = body.status;
+      if (typeof status !== 'string' || !KYC_STATUSES.includes(status as KycStatus))
+        throw apiError(400, { status: [`Must be one of ${KYC_STATUSES.join(', ')}.`] });
+      client.user.kyc_status = status as KycStatus;
+      return OK;
+    },
   },
   {
     // The next close-all refuses the named positions ({positions, message?}) while the rest close.

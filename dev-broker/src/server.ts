@@ -10,6 +10,7 @@ import { registerControl } from './control';
 import { registerLive } from './feeds/live';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { buildCheckout } from './routes/checkout';
 import { alertsRoutes } from './routes/alerts';
 import { fundsRoutes } from './routes/funds';
 import { historyRoutes } from './routes/history';
@@ -31,6 +32,7 @@ import {
   NOT_FOUND,
   ok,
   pathOf,
+  type Broker,
   type BrokerOptions,
   type RouteGroup,
 } from './broker';
@@ -71,11 +73,26 @@ function answerError(error: unknown, reply: FastifyReply) {
 
 /** Builds the stand-in (not listening); the caller runs `app.listen({ host, port })`. */
 export async function buildBroker(options: BrokerOptions = {}): Promise<FastifyInstance> {
+  return buildOn(createBroker(options.now ?? Date.now), options);
+}
+
+/**
+ * The stand-in and the payment page's own listener over one world (neither listening yet); the
+ * caller sets `broker.checkoutOrigin` once the page listens.
+ */
+export async function buildStandIn(
+  options: BrokerOptions = {},
+): Promise<{ app: FastifyInstance; checkout: FastifyInstance; broker: Broker }> {
+  const broker = createBroker(options.now ?? Date.now);
+  const app = await buildOn(broker, options);
+  return { app, checkout: await buildCheckout(broker), broker };
+}
+
+async function buildOn(broker: Broker, options: BrokerOptions): Promise<FastifyInstance> {
   const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
   if (webDir && !(existsSync(webDir) && statSync(webDir).isDirectory())) {
     throw new Error(`dev-broker: the web folder does not exist: ${webDir}`);
   }
-  const broker = createBroker(options.now ?? Date.now);
   // No logger at all: request lines would carry tokens in socket queries and client addresses.
   const app = Fastify({ logger: false });
 

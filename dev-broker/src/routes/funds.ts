@@ -39,6 +39,7 @@ import { iso, newToken } from '../world/signin';
 import { nextId, type TradingAccountRecord, type TradingWorld } from '../world/trading';
 import type { Client } from '../world/types';
 import { fieldErrors, idParam, originOf, readText, type FieldErrors } from './body-fields';
+import { CHECKOUT_PREFIX } from './checkout';
 import { fileProblem, readForm, withMultipart } from './multipart';
 import { pageOf } from './server-page';
 import { tradingOf } from './trading-common';
@@ -305,10 +306,11 @@ function depositRoutes(api: FastifyInstance, broker: Broker) {
       deposit_id: deposit.id,
       client_id: client.id,
       status: 'open',
+      return_origin: originOf(request),
     });
     return reply.code(201).send(
       ok({
-        checkout_url: `${originOf(request)}/__checkout/${checkoutId}`,
+        checkout_url: `${broker.checkoutOrigin ?? originOf(request)}${CHECKOUT_PREFIX}/${checkoutId}`,
         deposit: depositView(deposit),
       }),
     );

@@ -170,6 +170,8 @@ export type Checkout = {
   deposit_id: number;
   client_id: string;
   status: CheckoutStatus;
+  /** The origin the deposit was asked at: the page sends the browser back to its "/funds". */
+  return_origin: string;
 };
 
 export type FundsWorld = {
