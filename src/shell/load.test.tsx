@@ -97,6 +97,68 @@ describe('useLoad', () => {
     expect(result.current.load).toEqual({ status: 'ready', data: 'second' });
   });
 
+  test.each([
+    ['succeeds', false],
+    ['fails', true],
+  ])(
+    'after a change of key, a late answer of the old key that %s leaves the new data',
+    async (_name, oldFails) => {
+      const forA = deferred<string>();
+      const forB = deferred<string>();
+      const { result, rerender } = renderHook(
+        ({ loader }: { loader: () => Promise<string> }) => useLoad(loader),
+        { initialProps: { loader: () => forA.promise } },
+      );
+      rerender({ loader: () => forB.promise });
+      let reloading!: Promise<void>;
+      act(() => {
+        reloading = result.current.reload();
+      });
+      await act(async () => {
+        forB.resolve('B');
+        await reloading;
+      });
+      expect(result.current.load).toEqual({ status: 'ready', data: 'B' });
+      await act(async () => {
+        if (oldFails) forA.reject(noAnswer());
+        else forA.resolve('A');
+        await flush();
+      });
+      expect(result.current.load).toEqual({ status: 'ready', data: 'B' });
+    },
+  );
+
+  test('a refresh overtaken by a newer one leaves refreshing raised until the newer one ends', async () => {
+    const answers = [Promise.resolve(0), deferred<number>(), deferred<number>()] as const;
+    let call = 0;
+    const { result } = renderHook(() =>
+      useLoad(() => {
+        const answer = answers[call++];
+        return answer instanceof Promise ? answer : answer!.promise;
+      }),
+    );
+    await act(flush);
+    let second!: Promise<void>;
+    act(() => {
+      void result.current.refresh();
+    });
+    act(() => {
+      second = result.current.refresh();
+    });
+    await act(async () => {
+      answers[1].resolve(1);
+      await flush();
+    });
+    expect(result.current.refreshing).toBe(true);
+    expect(result.current.load).toEqual({ status: 'ready', data: 0 });
+    await act(async () => {
+      answers[2].resolve(2);
+      await second;
+    });
+    expect(result.current.refreshing).toBe(false);
+    expect(result.current.load).toEqual({ status: 'ready', data: 2 });
+  });
+
   test('an answer after the screen has gone changes nothing and warns of nothing', async () => {
     const answer = deferred<string>();
     const { result, unmount } = renderHook(() => useLoad(() => answer.promise));
@@ -286,6 +348,84 @@ describe('usePaged', () => {
     await act(() => result.current.loadMore());
     expect(asked).toEqual([1, 2, 1, 3, 2]);
     expect(result.current.items).toEqual(rows(10, 11, 12));
+  });
+
+  describe('a change of key (account A, then B)', () => {
+    type Script = Record<number, (() => Promise<unknown>)[]>;
+    function keyed(forA: Script, forB: Script) {
+      const fetchers = { A: scripted(forA), B: scripted(forB) };
+      const hook = renderHook(
+        ({ key }: { key: 'A' | 'B' }) => usePaged<Row>(fetchers[key].fetchPage),
+        { initialProps: { key: 'A' as 'A' | 'B' } },
+      );
+      const switchToB = () => {
+        hook.rerender({ key: 'B' });
+        let reloading!: Promise<void>;
+        act(() => {
+          reloading = hook.result.current.reload();
+        });
+        return reloading;
+      };
+      return { ...hook, switchToB };
+    }
+
+    test.each([
+      ['succeeds', false],
+      ['fails', true],
+    ])('a late page 1 of A that %s leaves the rows of B', async (_name, oldFails) => {
+      const lateA = deferred<unknown>();
+      const { result, switchToB } = keyed(
+        { 1: [() => lateA.promise] },
+        { 1: [async () => page([20, 21], true)] },
+      );
+      const reloading = switchToB();
+      await act(async () => {
+        await reloading;
+      });
+      expect(result.current.items).toEqual(rows(20, 21));
+      await act(async () => {
+        if (oldFails) lateA.reject(noAnswer());
+        else lateA.resolve(page([1, 2], false));
+        await flush();
+      });
+      expect(result.current).toMatchObject({
+        items: rows(20, 21),
+        status: 'ready',
+        message: '',
+        hasMore: true,
+      });
+    });
+
+    test.each([
+      ['succeeds', false],
+      ['fails', true],
+    ])('a load-more of A that %s after the switch is dropped', async (_name, oldFails) => {
+      const moreA = deferred<unknown>();
+      const pageB = deferred<unknown>();
+      const { result, switchToB } = keyed(
+        { 1: [async () => page([1, 2], true)], 2: [() => moreA.promise] },
+        { 1: [() => pageB.promise] },
+      );
+      await act(flush);
+      let loadingMore!: Promise<void>;
+      act(() => {
+        loadingMore = result.current.loadMore();
+      });
+      const reloading = switchToB();
+      // A's page lands while B's first page is still on its way.
+      await act(async () => {
+        if (oldFails) moreA.reject(noAnswer());
+        else moreA.resolve(page([3, 4], true));
+        await loadingMore;
+      });
+      expect(result.current.items).toEqual(rows(1, 2));
+      await act(async () => {
+        pageB.resolve(page([20], false));
+        await reloading;
+      });
+      expect(result.current).toMatchObject({ items: rows(20), hasMore: false, loadingMore: false });
+      expect(toastError).not.toHaveBeenCalled();
+    });
   });
 
   test('nothing is fetched while disabled; turning on loads page 1', async () => {

@@ -19,10 +19,15 @@ export type LoadResult<T> = {
 
 type Setter<S> = (next: S | ((old: S) => S)) => void;
 
-/** The runs of one showing of a screen; answers that come after it has gone are dropped. */
+/**
+ * The runs of one showing of a screen. Only the latest run's answer is applied: after a change of
+ * key (account, period) a late answer of the old key would otherwise replace the new one.
+ */
 function createLoadRunner<T>(setLoad: Setter<LoadState<T>>, setRefreshing: Setter<boolean>) {
   let loader: (() => Promise<T>) | undefined;
   let shown = false;
+  let latestRun = 0;
+  let latestRefresh = 0;
   const runner = {
     /** Takes the loader of the latest drawing. */
     use(next: () => Promise<T>): void {
@@ -37,20 +42,24 @@ function createLoadRunner<T>(setLoad: Setter<LoadState<T>>, setRefreshing: Sette
     },
     async reload(): Promise<void> {
       if (loader === undefined) return;
+      latestRun += 1;
+      const run = latestRun;
       let next: LoadState<T>;
       try {
         next = { status: 'ready', data: await loader() };
       } catch (error) {
         next = { status: 'error', message: extractClientError(error) };
       }
-      if (shown) setLoad(next);
+      if (shown && run === latestRun) setLoad(next);
     },
     async refresh(): Promise<void> {
+      latestRefresh += 1;
+      const refresh = latestRefresh;
       setRefreshing(true);
       try {
         await runner.reload();
       } finally {
-        if (shown) setRefreshing(false);
+        if (shown && refresh === latestRefresh) setRefreshing(false);
       }
     },
   };
@@ -106,8 +115,11 @@ const FIRST_PAGED_STATE: PagedState<never> = {
 
 /** The page loads of one showing of a paged list. */
 function createPagedRunner<T extends { id: unknown }>(setState: Setter<PagedState<T>>) {
-  // Raised whenever a page-1 answer replaces the rows: a load-more running across it belongs
-  // to the old list, whichever of the two was asked for first.
+  // Raised at every page-1 load asked for: only the latest one's answer is applied, so after a
+  // change of key (account, period) a late answer of the old key never replaces the new rows.
+  let latestRun = 0;
+  // Raised whenever a page-1 answer replaces the rows: a load-more running across it, or across a
+  // newer page-1 load asked for, belongs to the old list, whichever was asked for first.
   let generation = 0;
   let busy = false;
   let fetchPage: ((page: number) => Promise<unknown>) | undefined;
@@ -127,9 +139,11 @@ function createPagedRunner<T extends { id: unknown }>(setState: Setter<PagedStat
     },
     async reload(): Promise<void> {
       if (fetchPage === undefined) return;
+      latestRun += 1;
+      const run = latestRun;
       try {
         const page = normalizePage<T>(await fetchPage(1));
-        if (!shown) return;
+        if (!shown || run !== latestRun) return;
         generation += 1;
         setState((old) => ({
           ...old,
@@ -139,7 +153,7 @@ function createPagedRunner<T extends { id: unknown }>(setState: Setter<PagedStat
           status: 'ready',
         }));
       } catch (error) {
-        if (!shown) return;
+        if (!shown || run !== latestRun) return;
         setState((old) => ({ ...old, message: extractClientError(error), status: 'error' }));
       }
     },
@@ -147,14 +161,15 @@ function createPagedRunner<T extends { id: unknown }>(setState: Setter<PagedStat
       if (fetchPage === undefined || !held.hasMore || busy) return;
       busy = true;
       const asked = generation;
+      const askedRun = latestRun;
       const nextPage = held.page + 1;
       setState((old) => ({ ...old, loadingMore: true }));
       try {
         const page = normalizePage<T>(await fetchPage(nextPage));
         if (!shown) return;
-        if (asked !== generation) {
-          // A reload landed while this page was on its way: its rows belong to the old list
-          // and would land after the fresh page 1.
+        if (asked !== generation || askedRun !== latestRun) {
+          // A reload was asked for or landed while this page was on its way: its rows belong to
+          // the old list and would land after the fresh page 1.
           setState((old) => ({ ...old, loadingMore: false }));
           return;
         }
@@ -171,7 +186,8 @@ function createPagedRunner<T extends { id: unknown }>(setState: Setter<PagedStat
         });
       } catch (error) {
         if (!shown) return;
-        toast.error(extractClientError(error));
+        // A failed page of a list that has since been replaced is no news to the user.
+        if (asked === generation && askedRun === latestRun) toast.error(extractClientError(error));
         setState((old) => ({ ...old, loadingMore: false }));
       } finally {
         busy = false;
