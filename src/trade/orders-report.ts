@@ -210,6 +210,16 @@ export async function readReport(query: ReportQuery, source: ReportSource): Prom
   }
 }
 
+/** A history page's realised result, when it carries one as a record. */
+export function realisedOf(page: {
+  realised?: unknown;
+}): { net?: unknown; deals?: unknown } | undefined {
+  const { realised } = page;
+  return typeof realised === 'object' && realised !== null && !Array.isArray(realised)
+    ? (realised as { net?: unknown; deals?: unknown })
+    : undefined;
+}
+
 /** Whether an answer has nothing to list. */
 export function isEmptyResult(result: ReportResult): boolean {
   return result.kind === 'cards' ? result.rows.length === 0 : result.page.rows.length === 0;

@@ -38,9 +38,12 @@ const cards: ReportResult = { kind: 'cards', rows: [] };
 
 test('no query runs nothing; a query is busy until its answer', async () => {
   const { read, pending } = reader();
-  const { result, rerender } = renderHook(({ query }) => useReportRun(query, read), {
-    initialProps: { query: undefined as ReportQuery | undefined },
-  });
+  const { result, rerender } = renderHook(
+    ({ query }: { query: ReportQuery | undefined }) => useReportRun(query, read),
+    {
+      initialProps: { query: undefined },
+    },
+  );
   expect(result.current).toEqual({ busy: false, result: undefined, error: undefined });
   expect(read).not.toHaveBeenCalled();
 
@@ -56,9 +59,12 @@ test('no query runs nothing; a query is busy until its answer', async () => {
 
 test('a slow history answer that lands after the switch to Capital is dropped', async () => {
   const { read, pending } = reader();
-  const { result, rerender } = renderHook(({ query }) => useReportRun(query, read), {
-    initialProps: { query: history as ReportQuery | undefined },
-  });
+  const { result, rerender } = renderHook(
+    ({ query }: { query: ReportQuery | undefined }) => useReportRun(query, read),
+    {
+      initialProps: { query: history },
+    },
+  );
   rerender({ query: capital });
   await act(async () => pending[0].resolve(closed(3)));
   expect(result.current).toEqual({ busy: true, result: undefined, error: undefined });
@@ -68,9 +74,12 @@ test('a slow history answer that lands after the switch to Capital is dropped', 
 
 test('a failure is kept as its sentence; a Refresh (next run) is busy again and shows only its own answer', async () => {
   const { read, pending } = reader();
-  const { result, rerender } = renderHook(({ query }) => useReportRun(query, read), {
-    initialProps: { query: history as ReportQuery | undefined },
-  });
+  const { result, rerender } = renderHook(
+    ({ query }: { query: ReportQuery | undefined }) => useReportRun(query, read),
+    {
+      initialProps: { query: history },
+    },
+  );
   await act(async () => pending[0].reject(new Error('no answer')));
   expect(result.current).toEqual({
     busy: false,
