@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { controlBurst, controlCloseSockets, controlMovePrice, controlStream } from './feeds/live';
 import { readChartState, setChartStatus } from './routes/chart-page';
 import { API_PREFIX, apiError, isUnder, pathOf, readBody, type Broker } from './broker';
+import { controlCreateClient, controlKyc, controlKycReview } from './kyc-control';
 import { findClientByEmail } from './world/clients';
 import type { KycStatus } from './world/types';
 import type { KeptPart } from './world/uploads';
@@ -293,6 +294,24 @@ export const CONTROL_ROUTES: ControlRoute[] = [
       };
       return OK;
     },
+  },
+  {
+    // A client's identity check ({email} in the query): status, stored submission and review.
+    method: 'GET',
+    url: '/kyc',
+    handle: ({ query, broker }) => controlKyc(broker, query),
+  },
+  {
+    // Decides a submitted identity check as staff would ({email, status, reason?}).
+    method: 'POST',
+    url: '/kyc/review',
+    handle: ({ body, broker }) => controlKycReview(broker, body),
+  },
+  {
+    // A fresh client ({email, password, name?, nationality?, kyc_status?, nav_keys?}).
+    method: 'POST',
+    url: '/clients',
+    handle: ({ body, broker }) => controlCreateClient(broker, body),
   },
 ];
 

@@ -83,7 +83,27 @@ export async function startTestBroker(): Promise<TestBroker> {
 }
 
 export type FormPart =
-  { name: string; value: string } | { name: string; filename: string; type: string; bytes: number };
+  | { name: string; value: string }
+  | { name: string; filename: string; type: string; bytes: number; content?: Buffer };
+
+/** The start of a baseline JPEG of that pixel size (SOI, JFIF, a frame header), padded to `bytes`. */
+export function jpegBytes(width: number, height: number, bytes = 1500): Buffer {
+  const jfif = Buffer.from([
+    0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01,
+    0x00, 0x01, 0x00, 0x00,
+  ]);
+  const frame = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0, 0, 0, 0, 0x03]);
+  frame.writeUInt16BE(height, 5);
+  frame.writeUInt16BE(width, 7);
+  const start = Buffer.concat([jfif, frame, Buffer.alloc(9, 0x11)]);
+  return Buffer.concat([start, Buffer.alloc(Math.max(0, bytes - start.length), 7)]);
+}
+
+/** A body that starts as a PDF does, padded to `bytes`. */
+export function pdfBytes(bytes = 900): Buffer {
+  const start = Buffer.from('%PDF-1.4\n');
+  return Buffer.concat([start, Buffer.alloc(Math.max(0, bytes - start.length), 0x20)]);
+}
 
 /** A multipart/form-data body; file parts are filled with `bytes` bytes. */
 export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record<string, string> } {
@@ -96,7 +116,7 @@ export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record
         : `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`;
     chunks.push(
       Buffer.from(head),
-      'value' in part ? Buffer.from(part.value) : Buffer.alloc(part.bytes, 7),
+      'value' in part ? Buffer.from(part.value) : (part.content ?? Buffer.alloc(part.bytes, 7)),
     );
     chunks.push(Buffer.from('\r\n'));
   }

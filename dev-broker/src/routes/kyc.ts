@@ -18,6 +18,7 @@ import {
 } from '../world/profile';
 import { findClientByPhone, iso, securityOf } from '../world/signin';
 import type { Client } from '../world/types';
+import type { KeptPart } from '../world/uploads';
 import { fieldErrors, readText, type FieldErrors } from './body-fields';
 import { fileProblem, readForm, withMultipart } from './multipart';
 
@@ -34,6 +35,17 @@ const FILE_EXTENSIONS: Record<string, string> = {
   'image/webp': '.webp',
   'application/pdf': '.pdf',
 };
+
+export const NOT_A_FILE = 'The submitted data was not a file. Check the encoding type on the form.';
+export const NOT_AN_IMAGE =
+  'Upload a valid image. The file you uploaded was either not an image or a corrupted image.';
+export const NOT_A_PDF = 'Upload a valid PDF file.';
+
+/** A file whose first bytes are not those of its declared type. */
+function contentProblem(file: Extract<KeptPart, { kind: 'file' }>): string | undefined {
+  if (file.sniffed_type !== undefined && file.sniffed_type === file.type) return undefined;
+  return file.type === 'application/pdf' ? NOT_A_PDF : NOT_AN_IMAGE;
+}
 
 const values = (options: readonly { value: string }[]) => options.map((option) => option.value);
 const INVALID_CHOICE = (value: string) => `"${value}" is not a valid choice.`;
@@ -184,11 +196,13 @@ export const kycRoutes: RouteGroup = (api, broker) => {
           'identity_document_type',
           'This document is accepted from Indian residents only.',
         );
+      // A document slot takes a file only: a text in its place (a path, a link) is refused.
+      for (const slot of KYC_DOCUMENTS) if (slot in fields) errors.add(slot, NOT_A_FILE);
       for (const [slot, file] of Object.entries(form.files)) {
         if (!(KYC_DOCUMENTS as readonly string[]).includes(slot))
           errors.add(slot, 'This form takes no such file.');
         else {
-          const problem = fileProblem(file, KYC_FILE_MAX_BYTES);
+          const problem = fileProblem(file, KYC_FILE_MAX_BYTES) ?? contentProblem(file);
           if (problem) errors.add(slot, problem);
         }
       }

@@ -15,6 +15,52 @@ const FIELD_MAX_BYTES = 64 * 1024;
 
 export const NOT_MULTIPART = 'Send this form as multipart/form-data.';
 
+/** The start of each file kept to tell its real type and, for a JPEG, its pixel size. */
+const HEAD_BYTES = 256 * 1024;
+
+/** The media type a file's first bytes show, or null when they show none of the four taken. */
+export function sniffType(head: Buffer): string | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)
+    return 'image/jpeg';
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP')
+    return 'image/webp';
+  if (head.toString('latin1', 0, 5) === '%PDF-') return 'application/pdf';
+  return null;
+}
+
+// Start-of-frame markers carry the picture's size; C4, C8 and CC share the range but do not.
+const isFrameMarker = (marker: number) =>
+  marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+
+/** A JPEG's width and height from its first frame header, walking the segments from the start. */
+export function jpegSize(head: Buffer): { width: number; height: number } | undefined {
+  let at = 2;
+  while (at + 4 <= head.length) {
+    if (head[at] !== 0xff) return undefined;
+    const marker = head[at + 1];
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return undefined;
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    const length = head.readUInt16BE(at + 2);
+    if (isFrameMarker(marker)) {
+      if (at + 9 > head.length) return undefined;
+      const height = head.readUInt16BE(at + 5);
+      const width = head.readUInt16BE(at + 7);
+      return width > 0 && height > 0 ? { width, height } : undefined;
+    }
+    at += 2 + length;
+  }
+  return undefined;
+}
+
 /** Registers routes whose bodies may be multipart forms (JSON still parses as everywhere). */
 export function withMultipart(api: FastifyInstance, routes: (scope: FastifyInstance) => void) {
   api.register(async (scope) => {
@@ -47,7 +93,15 @@ export async function readForm(request: FastifyRequest): Promise<KeptForm> {
       form.fields[part.fieldname] = value;
     } else {
       let size = 0;
-      for await (const chunk of part.file) size += (chunk as Buffer).length;
+      const head: Buffer[] = [];
+      for await (const chunk of part.file) {
+        const bytes = chunk as Buffer;
+        if (size < HEAD_BYTES) head.push(bytes.subarray(0, HEAD_BYTES - size));
+        size += bytes.length;
+      }
+      const start = Buffer.concat(head);
+      const sniffed = sniffType(start);
+      const pixels = sniffed === 'image/jpeg' ? jpegSize(start) : undefined;
       const file: Extract<KeptPart, { kind: 'file' }> = {
         kind: 'file',
         name: part.fieldname,
@@ -55,6 +109,8 @@ export async function readForm(request: FastifyRequest): Promise<KeptForm> {
         type: part.mimetype,
         size,
         truncated: part.file.truncated,
+        ...(sniffed !== null ? { sniffed_type: sniffed } : {}),
+        ...pixels,
       };
       form.parts.push(file);
       form.files[part.fieldname] = file;

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import {
+  jpegBytes,
   multipart,
+  pdfBytes,
   registerClient,
   startTestBroker,
   type FormPart,
@@ -42,6 +44,7 @@ describe('identity check', () => {
     filename: `${name}.jpg`,
     type: 'image/jpeg',
     bytes: 1500,
+    content: jpegBytes(2400, 1800, 1500),
   });
   const save = (token: string, parts: FormPart[]) => {
     const body = multipart(parts);
@@ -85,6 +88,9 @@ describe('identity check', () => {
         type: 'image/jpeg',
         size: 1500,
         truncated: false,
+        sniffed_type: 'image/jpeg',
+        width: 2400,
+        height: 1800,
       },
       {
         kind: 'file',
@@ -93,6 +99,9 @@ describe('identity check', () => {
         type: 'image/jpeg',
         size: 1500,
         truncated: false,
+        sniffed_type: 'image/jpeg',
+        width: 2400,
+        height: 1800,
       },
     ]);
 
@@ -110,6 +119,7 @@ describe('identity check', () => {
         filename: 'address_document.pdf',
         type: 'application/pdf',
         bytes: 900,
+        content: pdfBytes(900),
       },
     ]);
     const submitted = await call('POST', '/accounts/auth/kyc/submit/', token, {});

@@ -8,6 +8,11 @@ export type KeptPart =
       type: string;
       size: number;
       truncated: boolean;
+      /** The media type its first bytes show, when they show JPEG, PNG, WEBP or PDF. */
+      sniffed_type?: string;
+      /** A JPEG's pixel size from its frame header, when it has a readable one. */
+      width?: number;
+      height?: number;
     };
 
 /** A multipart form: its parts in arrival order, with the last text of each field by name. */
