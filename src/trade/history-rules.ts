@@ -158,3 +158,30 @@ export function shownText(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return typeof value === 'string' && value !== '' ? value : PLACEHOLDER;
 }
+
+/** One history row as the server sent it; each cell reads its own field. */
+export type Row = Readonly<Record<string, unknown>>;
+
+export type ParsedPage = {
+  rows: readonly Row[];
+  /** "" when the answer names none: every money cell then shows "--". */
+  currency: string;
+  period: HistoryPeriod;
+  realised: { net?: unknown; deals?: unknown } | undefined;
+  totals: Readonly<Record<string, unknown>>;
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A history answer narrowed to what the panel reads; an answer that is no record fails. */
+export function parsePage(answer: unknown): ParsedPage {
+  if (!isRecord(answer)) throw new Error('The history answer is not a page');
+  return {
+    rows: Array.isArray(answer.rows) ? answer.rows.filter(isRecord) : [],
+    currency: typeof answer.currency === 'string' ? answer.currency : '',
+    period: isRecord(answer.period) ? (answer.period as HistoryPeriod) : {},
+    realised: isRecord(answer.realised) ? answer.realised : undefined,
+    totals: isRecord(answer.totals) ? answer.totals : {},
+  };
+}
