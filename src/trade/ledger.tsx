@@ -158,12 +158,13 @@ export const LedgerRow = memo(function LedgerRow({
         )}
       </View>
       {onPress !== undefined ? (
-        <Feather
-          name={expanded ? 'chevron-down' : 'chevron-right'}
-          size={CHEVRON_SIZE}
-          color={colors.fg3}
-          testID="ledger-chevron"
-        />
+        <View testID={expanded ? 'ledger-chevron-down' : 'ledger-chevron-right'}>
+          <Feather
+            name={expanded ? 'chevron-down' : 'chevron-right'}
+            size={CHEVRON_SIZE}
+            color={colors.fg3}
+          />
+        </View>
       ) : null}
     </>
   );
@@ -205,7 +206,11 @@ export const LedgerRow = memo(function LedgerRow({
           }}
         >
           {lines.map((cells, index) => (
-            <View key={index} style={{ flexDirection: 'row', gap: CELL_GAP }}>
+            <View
+              key={index}
+              testID="ledger-detail-line"
+              style={{ flexDirection: 'row', gap: CELL_GAP }}
+            >
               {cells.map((cell, at) => (
                 <Fragment key={`${cell.label}-${at}`}>
                   <Cell detail={cell} />
