@@ -43,7 +43,7 @@ describe('price widgets', () => {
   it.each([
     [
       'PipPrice 1.08345/5 stresses the last two',
-      <PipPrice value={1.08345} digits={5} />,
+      () => <PipPrice value={1.08345} digits={5} />,
       [
         ['1.083', dark.fg, fonts.regular],
         ['45', dark.fg, fonts.semibold],
@@ -51,56 +51,64 @@ describe('price widgets', () => {
     ],
     [
       'PipPrice 2345.5/2 is one weight',
-      <PipPrice value={2345.5} digits={2} weight="medium" />,
+      () => <PipPrice value={2345.5} digits={2} weight="medium" />,
       [['2,345.50', dark.fg, fonts.medium]],
     ],
     [
       'PipPrice without a value',
-      <PipPrice value={undefined} digits={5} />,
+      () => <PipPrice value={undefined} digits={5} />,
       [['--', dark.fg3, fonts.regular]],
     ],
     [
       'Signed "12.5"',
-      <Signed value="12.5" currency="USD" />,
+      () => <Signed value="12.5" currency="USD" />,
       [['+$12.50', dark.gain, fonts.regular]],
     ],
-    ['Signed -3', <Signed value={-3} currency="USD" />, [['-$3.00', dark.loss, fonts.regular]]],
-    ['Signed 0', <Signed value={0} currency="USD" />, [['$0.00', dark.fg2, fonts.regular]]],
-    ['Signed "abc"', <Signed value="abc" currency="EUR" />, [['--', dark.fg3, fonts.regular]]],
-    ['Signed ""', <Signed value="" currency="EUR" />, [['--', dark.fg3, fonts.regular]]],
     [
-      'Signed a rounded zero',
-      <Signed value={-0.001} currency="USD" />,
-      [['$0.00', dark.fg2, fonts.regular]],
+      'Signed -3',
+      () => <Signed value={-3} currency="USD" />,
+      [['-$3.00', dark.loss, fonts.regular]],
     ],
-    ['ChangeText 0', <ChangeText value={0} />, [['0.00%', dark.fg2, fonts.medium]]],
-    ['ChangeText 1.234', <ChangeText value={1.234} />, [['+1.23%', dark.gain, fonts.medium]]],
-    ['ChangeText -0.5', <ChangeText value={-0.5} />, [['-0.50%', dark.loss, fonts.medium]]],
+    ['Signed 0', () => <Signed value={0} currency="USD" />, [['$0.00', dark.fg2, fonts.regular]]],
     [
-      'ChangeText without a value',
-      <ChangeText value={undefined} />,
+      'Signed "abc"',
+      () => <Signed value="abc" currency="EUR" />,
       [['--', dark.fg3, fonts.regular]],
     ],
-    ['SideText "SELL"', <SideText side="SELL" />, [['Sell', dark.loss, fonts.medium]]],
+    ['Signed ""', () => <Signed value="" currency="EUR" />, [['--', dark.fg3, fonts.regular]]],
+    [
+      'Signed a rounded zero',
+      () => <Signed value={-0.001} currency="USD" />,
+      [['$0.00', dark.fg2, fonts.regular]],
+    ],
+    ['ChangeText 0', () => <ChangeText value={0} />, [['0.00%', dark.fg2, fonts.medium]]],
+    ['ChangeText 1.234', () => <ChangeText value={1.234} />, [['+1.23%', dark.gain, fonts.medium]]],
+    ['ChangeText -0.5', () => <ChangeText value={-0.5} />, [['-0.50%', dark.loss, fonts.medium]]],
+    [
+      'ChangeText without a value',
+      () => <ChangeText value={undefined} />,
+      [['--', dark.fg3, fonts.regular]],
+    ],
+    ['SideText "SELL"', () => <SideText side="SELL" />, [['Sell', dark.loss, fonts.medium]]],
     [
       'SideText "buy" with a label',
-      <SideText side="buy" label="Long" />,
+      () => <SideText side="buy" label="Long" />,
       [['Long', dark.gain, fonts.medium]],
     ],
-    ['SideText "close"', <SideText side="close" />, [['--', dark.fg3, fonts.regular]]],
+    ['SideText "close"', () => <SideText side="close" />, [['--', dark.fg3, fonts.regular]]],
     [
       'FlashPrice without a quote',
-      <FlashPrice quote={undefined} digits={5} />,
+      () => <FlashPrice quote={undefined} digits={5} />,
       [['--', dark.fg3, fonts.regular]],
     ],
     [
       'FlashPrice without digits',
-      <FlashPrice quote={quote('gain')} digits={undefined} />,
+      () => <FlashPrice quote={quote('gain')} digits={undefined} />,
       [['--', dark.fg3, fonts.regular]],
     ],
     [
       'FlashPrice without a flash',
-      <FlashPrice quote={quote(undefined)} digits={5} />,
+      () => <FlashPrice quote={quote(undefined)} digits={5} />,
       [
         ['1.083', dark.fg, fonts.regular],
         ['45', dark.fg, fonts.semibold],
@@ -108,14 +116,14 @@ describe('price widgets', () => {
     ],
     [
       'FlashPrice lit by a loss, ask side',
-      <FlashPrice quote={quote('loss')} digits={5} side="ask" />,
+      () => <FlashPrice quote={quote('loss')} digits={5} side="ask" />,
       [
         ['1.083', dark.loss, fonts.regular],
         ['57', dark.loss, fonts.semibold],
       ],
     ],
   ])('%s', (_name, ui, expected) => {
-    expect(runsOf(ui).map(({ text, color, font }) => [text, color, font])).toEqual(expected);
+    expect(runsOf(ui()).map(({ text, color, font }) => [text, color, font])).toEqual(expected);
   });
 });
 
