@@ -56,18 +56,6 @@ export function PositionsTotal({
   const [opened, setOpened] = useState<Opened | undefined>(undefined);
   const close = useCallback(() => setOpened(undefined), []);
   const state = totalBarState({ gap, positions, live, gate });
-  if (!state.shown) {
-    return opened === undefined ? null : (
-      <CloseAllSheet
-        accountId={account.id}
-        currency={account.currency}
-        positions={opened.positions}
-        unrealised={unrealised}
-        digitsOf={opened.digitsOf}
-        onClose={close}
-      />
-    );
-  }
   const open = () => {
     const known = new Map(symbols);
     setOpened({
@@ -75,38 +63,41 @@ export function PositionsTotal({
       digitsOf: (name) => (name ? known.get(name)?.digits : undefined),
     });
   };
+  // The sheet keeps its place when the bar goes (its positions closed), so its answer stays.
   return (
     <>
-      <TotalBar
-        value={
-          state.placeholder ? (
-            <Signed value={undefined} currency={account.currency} size="lg" align="right" />
-          ) : (
-            <Signed
-              value={unrealised}
-              currency={account.currency}
-              size="lg"
-              weight="semibold"
-              align="right"
-            />
-          )
-        }
-        detail={
-          state.detail === undefined ? undefined : (
-            <View style={styles.detail}>
-              {state.live ? <LiveDot /> : null}
-              <Text size="xs" tone="fg3" tabular>
-                {state.detail}
-              </Text>
-            </View>
-          )
-        }
-        action={
-          <Button size="sm" variant="secondary" disabled={!state.closeAll} onPress={open}>
-            Close all
-          </Button>
-        }
-      />
+      {state.shown ? (
+        <TotalBar
+          value={
+            state.placeholder ? (
+              <Signed value={undefined} currency={account.currency} size="lg" align="right" />
+            ) : (
+              <Signed
+                value={unrealised}
+                currency={account.currency}
+                size="lg"
+                weight="semibold"
+                align="right"
+              />
+            )
+          }
+          detail={
+            state.detail === undefined ? undefined : (
+              <View style={styles.detail}>
+                {state.live ? <LiveDot /> : null}
+                <Text size="xs" tone="fg3" tabular>
+                  {state.detail}
+                </Text>
+              </View>
+            )
+          }
+          action={
+            <Button size="sm" variant="secondary" disabled={!state.closeAll} onPress={open}>
+              Close all
+            </Button>
+          }
+        />
+      ) : null}
       {opened !== undefined ? (
         <CloseAllSheet
           accountId={account.id}
