@@ -70,13 +70,13 @@ function setup(
 }
 
 describe('sendQuickOrder', () => {
-  test('sends a market order with the volume as its number needs and tells success through the event', async () => {
+  test('sends a market order with the volume at the decimals of its limits and tells success through the event', async () => {
     const { quick, place, toasts } = setup();
     await quick.sendQuickOrder(ACCOUNT, 'EURUSD', 5, 'buy', '0.10', LIMITS);
     await quick.sendQuickOrder(ACCOUNT, 'EURUSD', 5, 'sell', '1', LIMITS);
     expect(place.mock.calls.map(([body]) => body)).toEqual([
-      { account: 7, symbol: 'EURUSD', side: 'buy', type: 'market', lots: '0.1' },
-      { account: 7, symbol: 'EURUSD', side: 'sell', type: 'market', lots: '1' },
+      { account: 7, symbol: 'EURUSD', side: 'buy', type: 'market', lots: '0.10' },
+      { account: 7, symbol: 'EURUSD', side: 'sell', type: 'market', lots: '1.00' },
     ]);
     expect(toasts).toEqual([
       'success|Buy 0.10 EURUSD filled|at 1.10000|',
@@ -173,9 +173,11 @@ describe('sendQuickOrder', () => {
 
   test('without limits from the caller the symbol terms are asked for; when they cannot be had nothing is sent', async () => {
     const { quick, place, volumeLimits, toasts } = setup();
+    volumeLimits.mockResolvedValueOnce({ min_lots: 0.001, step_lots: 0.001, max_lots: 10 });
     await quick.sendQuickOrder(ACCOUNT, 'EURUSD', 5, 'buy', '0.02');
     expect(volumeLimits).toHaveBeenCalledWith(7, 'EURUSD');
-    expect(place).toHaveBeenCalledTimes(1);
+    // Written with the decimals of the fetched limits.
+    expect(place.mock.calls.map(([body]) => body.lots)).toEqual(['0.020']);
 
     volumeLimits.mockRejectedValueOnce(noAnswer('timeout'));
     await quick.sendQuickOrder(ACCOUNT, 'EURUSD', 5, 'buy', '0.02');

@@ -6,6 +6,7 @@ import type { NewOrderBody, TradeAnswer } from '../core/api/types';
 import { formatLots } from '../ui/format';
 import {
   decimalsOf,
+  lotDigits,
   lotsProblem,
   lotsText,
   type TradeGate,
@@ -105,26 +106,27 @@ export function createQuickTrade({
     quickTrade.set({ ...state, sending: `${symbol}:${side}` });
 
     const amount = lotsOf(lots);
-    const ticket: Ticket = {
-      account: account.id,
-      symbol,
-      side,
-      kind: 'market',
-      lots: amount,
-      // As many decimals as the number needs: "0.10" goes out as 0.1.
-      lotDigits: decimalsOf(amount),
-      price: undefined,
-      digits,
-      stopLossPips: undefined,
-      takeProfitPips: undefined,
-      stopLoss: undefined,
-      takeProfit: undefined,
-      limitRangePips: undefined,
-      expiresAt: undefined,
-    };
     const request = async (): Promise<TradeAnswer> => {
-      const problem = lotsProblem(amount, await limitsFor(account.id, symbol, volume), symbol);
+      const limits = await limitsFor(account.id, symbol, volume);
+      const problem = lotsProblem(amount, limits, symbol);
       if (problem !== undefined) throw new OrderRefusal(problem);
+      const ticket: Ticket = {
+        account: account.id,
+        symbol,
+        side,
+        kind: 'market',
+        lots: amount,
+        // Written as the order ticket writes it, with the decimals of the limits checked against.
+        lotDigits: lotDigits(limits),
+        price: undefined,
+        digits,
+        stopLossPips: undefined,
+        takeProfitPips: undefined,
+        stopLoss: undefined,
+        takeProfit: undefined,
+        limitRangePips: undefined,
+        expiresAt: undefined,
+      };
       return placeOrder(newOrderBody(ticket));
     };
     const { answer, outcome } = await runTradeAction(request, () => digits, {
