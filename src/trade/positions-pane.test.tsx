@@ -5,6 +5,7 @@ import { tradeGate } from '../trading/order-rules';
 import { resetPreferences, tradingPreferences } from '../trading/trade-tab';
 import type { Order, Position } from '../trading/types';
 import { renderThemed } from '../ui/components/test-render';
+import * as format from '../ui/format';
 import { toastStore } from '../ui/toast';
 import { PositionsPane, type PositionsPaneProps } from './positions-pane';
 import {
@@ -267,5 +268,22 @@ describe('what the pane shows', () => {
     expect(
       within(screen.getByRole('button', { expanded: true })).getByText('EURUSD'),
     ).toBeOnTheScreen();
+  });
+
+  test('a new frame with the same figures draws no card again; a changed card draws alone', () => {
+    const drawn = jest.spyOn(format, 'formatRelative');
+    const base = props();
+    const view = renderThemed(<PositionsPane {...base} />);
+    expect(drawn).toHaveBeenCalledTimes(2);
+    view.rerender(<PositionsPane {...base} positions={base.positions.map((p) => ({ ...p }))} />);
+    expect(drawn).toHaveBeenCalledTimes(2);
+    view.rerender(
+      <PositionsPane
+        {...base}
+        positions={[{ ...base.positions[0] }, { ...base.positions[1], net: '6.10' }]}
+      />,
+    );
+    expect(drawn).toHaveBeenCalledTimes(3);
+    drawn.mockRestore();
   });
 });

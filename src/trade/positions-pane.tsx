@@ -227,6 +227,7 @@ function PositionItemView(props: PositionItemProps) {
       }
       fields={fields}
       actions={positionButtons(props, false)}
+      testID={`position-${String(position.id)}`}
     />
   );
 }
@@ -348,6 +349,7 @@ function OrderItemView(props: OrderItemProps) {
         { label: 'Expires', value: expires, wide: Boolean(order.expires_at) },
       ]}
       actions={orderButtons(props, false)}
+      testID={`order-${String(order.id)}`}
     />
   );
 }

@@ -63,12 +63,16 @@ export type RecordCardProps = {
   fields: readonly RecordField[];
   /** The record's buttons, in a row at the foot; no foot without them. */
   actions?: ReactNode;
+  testID?: string;
 };
 
-export function RecordCard({ title, aside, fields, actions }: RecordCardProps) {
+export function RecordCard({ title, aside, fields, actions, testID }: RecordCardProps) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}>
+    <View
+      testID={testID}
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
+    >
       <View style={styles.head}>
         <View style={styles.headTitle}>{title}</View>
         {aside !== undefined ? <View style={styles.aside}>{aside}</View> : null}
