@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import Big from 'big.js';
+import { Big } from 'big.js';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Path } from 'react-native-svg';
 
