@@ -69,17 +69,19 @@ export function PositionsTotal({
       {state.shown ? (
         <TotalBar
           value={
-            state.placeholder ? (
-              <Signed value={undefined} currency={account.currency} size="lg" align="right" />
-            ) : (
-              <Signed
-                value={unrealised}
-                currency={account.currency}
-                size="lg"
-                weight="semibold"
-                align="right"
-              />
-            )
+            <View testID="positions-total">
+              {state.placeholder ? (
+                <Signed value={undefined} currency={account.currency} size="lg" align="right" />
+              ) : (
+                <Signed
+                  value={unrealised}
+                  currency={account.currency}
+                  size="lg"
+                  weight="semibold"
+                  align="right"
+                />
+              )}
+            </View>
           }
           detail={
             state.detail === undefined ? undefined : (
