@@ -1,10 +1,11 @@
 import { compare, daysIn, fromIso, monthGrid, shiftDays, shiftMonth, toIso, today } from './dates';
+import { inZone } from './test-zones';
 
 const d = (year: number, month: number, day: number) => ({ year, month, day });
 const blanks = (count: number) => Array.from({ length: count }, () => null);
 const days = (last: number) => Array.from({ length: last }, (_, i) => i + 1);
 
-// Every suite runs in Europe/Berlin (see jest.config.js), east of UTC.
+// The suite runs in Europe/Berlin, east of UTC, and again in America/New_York, west of it.
 test.each<[string, () => unknown, unknown]>([
   ['toIso pads month and day', () => toIso(d(2024, 3, 5)), '2024-03-05'],
   ['toIso writes the year as it is', () => toIso(d(987, 12, 31)), '987-12-31'],
@@ -52,7 +53,16 @@ test.each<[string, () => unknown, unknown]>([
     () => today(new Date(2024, 2, 6, 0, 30)),
     d(2024, 3, 6),
   ],
-  ['today at 23:30 UTC east of UTC', () => today(Date.UTC(2024, 11, 31, 23, 30)), d(2025, 1, 1)],
+  [
+    'today at 23:30 UTC is the local date',
+    () => today(Date.UTC(2024, 11, 31, 23, 30)),
+    inZone({ 'Europe/Berlin': d(2025, 1, 1), 'America/New_York': d(2024, 12, 31) }),
+  ],
+  [
+    'today at 02:30 UTC is the local date',
+    () => today(Date.UTC(2025, 0, 1, 2, 30)),
+    inZone({ 'Europe/Berlin': d(2025, 1, 1), 'America/New_York': d(2024, 12, 31) }),
+  ],
 ])('%s', (_name, run, expected) => {
   expect(run()).toEqual(expected);
 });

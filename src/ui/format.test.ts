@@ -17,8 +17,10 @@ import {
   toNumber,
   trendOf,
 } from './format';
+import { inZone, testZone } from './test-zones';
 
-// Every suite runs in Europe/Berlin (see jest.config.js): east of UTC, with daylight saving.
+// The suite runs in Europe/Berlin, east of UTC, and again in America/New_York, west of it; both
+// have daylight saving.
 
 test.each<[string, () => unknown, unknown]>([
   ['PLACEHOLDER', () => PLACEHOLDER, '--'],
@@ -148,9 +150,14 @@ describe('moments', () => {
   test.each<[string, () => string, string]>([
     ['formatDate of a date-only text', () => formatDate('2024-03-05'), '05 Mar 2024'],
     [
-      'formatDate of 23:30 UTC, east of UTC',
+      'formatDate of 23:30 UTC, on the device clock',
       () => formatDate('2024-03-05T23:30:00Z'),
-      '06 Mar 2024',
+      inZone({ 'Europe/Berlin': '06 Mar 2024', 'America/New_York': '05 Mar 2024' }),
+    ],
+    [
+      'formatDate of 02:00 UTC, on the device clock',
+      () => formatDate('2024-03-06T02:00:00Z'),
+      inZone({ 'Europe/Berlin': '06 Mar 2024', 'America/New_York': '05 Mar 2024' }),
     ],
     ['formatDate of a time value', () => formatDate(Date.UTC(2024, 0, 9, 12)), '09 Jan 2024'],
     ['formatDate of a Date', () => formatDate(new Date(2024, 11, 31, 23, 59)), '31 Dec 2024'],
@@ -196,7 +203,8 @@ describe('moments', () => {
     [
       'formatRelative 6 d 11 h 29 min 29.5 s ago',
       () => formatRelative(ago(6 * D + 11 * H + 29 * M + 29.5 * S), NOW),
-      '14 Mar 2024',
+      // 00:30 UTC on the 14th.
+      inZone({ 'Europe/Berlin': '14 Mar 2024', 'America/New_York': '13 Mar 2024' }),
     ],
     ['formatRelative eight days ago', () => formatRelative(ago(8 * D), NOW), '12 Mar 2024'],
     ['formatRelative an hour ahead', () => formatRelative(NOW + H, NOW), 'just now'],
@@ -205,9 +213,30 @@ describe('moments', () => {
       () => formatRelative(ago(5 * M), new Date(NOW)),
       '5m ago',
     ],
-    ['formatRelative of a date-only text', () => formatRelative('2024-03-01', NOW), '01 Mar 2024'],
     ['formatRelative of none', () => formatRelative(null, NOW), PLACEHOLDER],
   ])('%s', (_name, run, expected) => {
+    expect(run()).toBe(expected);
+  });
+
+  // A date-only text names a day: every formatter shows that day, in any zone (in UTC, where its
+  // midnight lies), while a moment with a time of day stays on the device's clock.
+  test.each<[string, () => string, string]>([
+    ['formatDate', () => formatDate('2024-03-01'), '01 Mar 2024'],
+    ['formatDate of New Year', () => formatDate('2025-01-01'), '01 Jan 2025'],
+    ['formatDateTime', () => formatDateTime('2024-07-01'), '01 Jul 2024, 00:00 UTC'],
+    [
+      'formatDateTime with seconds',
+      () => formatDateTime('2024-07-01', { seconds: true }),
+      '01 Jul 2024, 00:00:00 UTC',
+    ],
+    ['formatTime', () => formatTime('2024-07-01'), '00:00:00 UTC'],
+    ['formatRelative past a week', () => formatRelative('2024-03-01', NOW), '01 Mar 2024'],
+    [
+      'formatRelative of the 1st seen late on the 8th in the west',
+      () => formatRelative('2024-03-01', Date.UTC(2024, 2, 9, 2, 0)),
+      '01 Mar 2024',
+    ],
+  ])('a date-only text keeps its day: %s', (_name, run, expected) => {
     expect(run()).toBe(expected);
   });
 
@@ -230,35 +259,49 @@ function zoneNameAt(time: number): string {
 }
 
 describe('times of day on the 24-hour clock in the device zone', () => {
-  // The clocks go forward at 01:00 UTC on 31 March 2024: 02:00 CET becomes 03:00 CEST.
-  const BEFORE_CHANGE = Date.UTC(2024, 2, 31, 0, 30, 5);
-  const AFTER_CHANGE = Date.UTC(2024, 2, 31, 1, 30, 5);
+  // Berlin's clocks go forward at 01:00 UTC on 31 March 2024 (02:00 CET becomes 03:00 CEST),
+  // New York's at 07:00 UTC on 10 March 2024 (02:00 EST becomes 03:00 EDT).
+  const change = inZone({
+    'Europe/Berlin': {
+      before: Date.UTC(2024, 2, 31, 0, 30, 5),
+      after: Date.UTC(2024, 2, 31, 1, 30, 5),
+    },
+    'America/New_York': {
+      before: Date.UTC(2024, 2, 10, 6, 30, 5),
+      after: Date.UTC(2024, 2, 10, 7, 30, 5),
+    },
+  });
 
-  test('across the daylight-saving change the hour jumps and the zone name changes', () => {
-    expect(formatTime(BEFORE_CHANGE, { zone: false })).toBe('01:30:05');
-    expect(formatTime(AFTER_CHANGE, { zone: false })).toBe('03:30:05');
-    expect(formatTime(BEFORE_CHANGE)).toBe(`01:30:05 ${zoneNameAt(BEFORE_CHANGE)}`);
-    expect(formatTime(AFTER_CHANGE)).toBe(`03:30:05 ${zoneNameAt(AFTER_CHANGE)}`);
-    expect(zoneNameAt(BEFORE_CHANGE)).not.toBe(zoneNameAt(AFTER_CHANGE));
+  test(`across the daylight-saving change the hour jumps and the zone name changes (${testZone()})`, () => {
+    expect(formatTime(change.before, { zone: false })).toBe('01:30:05');
+    expect(formatTime(change.after, { zone: false })).toBe('03:30:05');
+    expect(formatTime(change.before)).toBe(`01:30:05 ${zoneNameAt(change.before)}`);
+    expect(formatTime(change.after)).toBe(`03:30:05 ${zoneNameAt(change.after)}`);
+    expect(zoneNameAt(change.before)).not.toBe(zoneNameAt(change.after));
   });
 
   test('formatDateTime: day, month, year, hours and minutes, then the zone; seconds on request', () => {
     const text = formatDateTime('2024-03-05T23:30:09Z');
     const zone = zoneNameAt(Date.UTC(2024, 2, 5, 23, 30));
+    const local = inZone({
+      'Europe/Berlin': { day: '06 Mar 2024', time: '00:30' },
+      'America/New_York': { day: '05 Mar 2024', time: '18:30' },
+    });
     expect(zone.length).toBeGreaterThan(0);
-    expect(text).toMatch(/^06 Mar 2024\D+00:30 /);
-    expect(text.endsWith(` ${zone}`)).toBe(true);
-    expect(formatDateTime('2024-03-05T23:30:09Z', { seconds: true })).toMatch(
-      /^06 Mar 2024\D+00:30:09 /,
+    expect(text).toBe(`${local.day}, ${local.time} ${zone}`);
+    expect(formatDateTime('2024-03-05T23:30:09Z', { seconds: true })).toBe(
+      `${local.day}, ${local.time}:09 ${zone}`,
     );
-    // A date-only text is midnight UTC, shown here on the device's clock.
-    expect(formatDateTime('2024-07-01')).toMatch(/^01 Jul 2024\D+02:00 /);
   });
 
   test('formatTime: midnight is 00, not 24; seconds and zone can be left out', () => {
     expect(formatTime('2024-03-05T00:00:00', { seconds: false, zone: false })).toBe('00:00');
-    expect(formatTime('2024-03-05T12:00:00+05:30', { seconds: false, zone: false })).toBe('07:30');
-    expect(formatTime('2024-03-05 18:45:30.250Z', { zone: false })).toBe('19:45:30');
+    expect(formatTime('2024-03-05T12:00:00+05:30', { seconds: false, zone: false })).toBe(
+      inZone({ 'Europe/Berlin': '07:30', 'America/New_York': '01:30' }),
+    );
+    expect(formatTime('2024-03-05 18:45:30.250Z', { zone: false })).toBe(
+      inZone({ 'Europe/Berlin': '19:45:30', 'America/New_York': '13:45:30' }),
+    );
     expect(formatTime('not a time')).toBe(PLACEHOLDER);
     expect(formatDateTime('')).toBe(PLACEHOLDER);
   });

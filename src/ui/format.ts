@@ -356,7 +356,7 @@ export function momentTime(moment: MomentInput): number | undefined {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Date formatters ("en-GB", 24-hour clock, the device's zone unless a day is named)
+// Date formatters ("en-GB", 24-hour clock, the device's zone unless a date-only text names a day)
 
 const DAY_MONTH_YEAR: Intl.DateTimeFormatOptions = {
   day: '2-digit',
@@ -365,25 +365,27 @@ const DAY_MONTH_YEAR: Intl.DateTimeFormatOptions = {
 };
 
 // Formats are built per call: a cached one would keep the zone the phone had when it was made.
-function writeMoment(time: number, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat('en-GB', options).format(time);
+// A date-only text names a calendar day, not an instant: it is written in UTC, where its midnight
+// lies, so no formatter moves it to the day before in a zone west of UTC.
+function writeMoment(read: Moment, options: Intl.DateTimeFormatOptions): string {
+  const zoned: Intl.DateTimeFormatOptions = read.dateOnly
+    ? { ...options, timeZone: 'UTC' }
+    : options;
+  return new Intl.DateTimeFormat('en-GB', zoned).format(read.time);
 }
 
 /** "05 Mar 2024". */
 export function formatDate(moment: MomentInput): string {
   const read = readMoment(moment);
   if (read === undefined) return PLACEHOLDER;
-  return writeMoment(
-    read.time,
-    read.dateOnly ? { ...DAY_MONTH_YEAR, timeZone: 'UTC' } : DAY_MONTH_YEAR,
-  );
+  return writeMoment(read, DAY_MONTH_YEAR);
 }
 
-/** "05 Mar 2024, 14:07" and the zone's short name; seconds only when asked. */
+/** "05 Mar 2024, 14:07" and the zone's short name; seconds only when asked. A date-only text is its midnight in UTC. */
 export function formatDateTime(moment: MomentInput, options: { seconds?: boolean } = {}): string {
   const read = readMoment(moment);
   if (read === undefined) return PLACEHOLDER;
-  return writeMoment(read.time, {
+  return writeMoment(read, {
     ...DAY_MONTH_YEAR,
     hour: '2-digit',
     minute: '2-digit',
@@ -400,7 +402,7 @@ export function formatTime(
 ): string {
   const read = readMoment(moment);
   if (read === undefined) return PLACEHOLDER;
-  return writeMoment(read.time, {
+  return writeMoment(read, {
     hour: '2-digit',
     minute: '2-digit',
     ...(options.seconds === false ? {} : { second: '2-digit' }),
@@ -430,7 +432,7 @@ export function formatRelative(moment: MomentInput, now: number | Date = Date.no
   if (hours < HOURS_BELOW) return `${hours}h ago`;
   const days = Math.round(hours / 24);
   if (days < DAYS_BELOW) return `${days}d ago`;
-  return writeMoment(read.time, DAY_MONTH_YEAR);
+  return writeMoment(read, DAY_MONTH_YEAR);
 }
 
 // ---------------------------------------------------------------------------------------------
