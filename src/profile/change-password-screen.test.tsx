@@ -4,6 +4,8 @@ import { httpFailure } from '../core/test-fakes';
 import { userWith } from '../shell/test-user';
 import {
   auth,
+  pending,
+  pressTwiceInOneFrame,
   renderScreen,
   resetDoubles,
   router,
@@ -76,6 +78,20 @@ describe('sending', () => {
     expect(sessionDouble.setUser).toHaveBeenCalledWith(fresh);
     expect(success).toHaveBeenCalledWith('Password updated');
     expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  test('two presses in one frame send one request; a refusal lets the next press send again', async () => {
+    await show();
+    const answer = pending<unknown>();
+    auth.changePassword.mockReturnValueOnce(answer.promise);
+    fill('old-pass', '12345678', '12345678');
+    pressTwiceInOneFrame(screen.getByText('Update password'));
+    expect(auth.changePassword).toHaveBeenCalledTimes(1);
+    await act(async () => answer.reject(httpFailure(400, { errors: 'Wrong password.' })));
+    auth.changePassword.mockResolvedValue({});
+    auth.getMe.mockResolvedValue(userWith([]));
+    await update();
+    expect(auth.changePassword).toHaveBeenCalledTimes(2);
   });
 
   test('with nothing to go back to it replaces the route with "/"', async () => {

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { api, session } from '../core/app';
 import type { PasswordChange } from '../core/api/types';
@@ -41,14 +41,18 @@ export function ChangePasswordScreen() {
   const [messages, setMessages] = useState<Record<string, string>>({});
   const [formMessage, setFormMessage] = useState('');
   const [busy, setBusy] = useState(false);
+  // Taken at the press itself: a second tap in the same frame still sees `busy` as false.
+  const sending = useRef(false);
 
   const submit = async () => {
-    if (busy) return;
+    if (sending.current) return;
     const local = changePasswordMessages(form);
     setMessages({ ...local });
     setFormMessage('');
     if (Object.keys(local).length > 0) return;
+    sending.current = true;
     setBusy(true);
+    let done = false;
     try {
       const answer = await api.auth.changePassword({ ...form });
       session.setUser(await api.auth.getMe());
@@ -57,6 +61,7 @@ export function ChangePasswordScreen() {
           ? answer.message
           : PASSWORD_UPDATED;
       toast.success(message);
+      done = true;
       if (router.canGoBack()) router.back();
       else router.replace('/');
     } catch (error) {
@@ -65,6 +70,8 @@ export function ChangePasswordScreen() {
         setFormMessage(extractClientError(error));
       }
     } finally {
+      // A changed password stays sent while the screen leaves.
+      if (!done) sending.current = false;
       if (shown.current) setBusy(false);
     }
   };

@@ -5,7 +5,14 @@ import type { SignInResult } from '../core/types';
 import { userWith } from '../shell/test-user';
 import { CompleteSignUpScreen } from './complete-sign-up-screen';
 import { clearPendingSignUp, createFinishSignIn, pendingSignUp } from './finish-sign-in';
-import { auth, renderScreen, resetDoubles, sessionDouble } from './test-support';
+import {
+  auth,
+  pending,
+  pressTwiceInOneFrame,
+  renderScreen,
+  resetDoubles,
+  sessionDouble,
+} from './test-support';
 
 jest.mock('@expo/vector-icons/Feather', () => jest.requireActual('./test-support').featherDouble());
 jest.mock('../core/app', () => jest.requireActual('./test-support').appDouble());
@@ -108,4 +115,15 @@ test('a later change of the pending sign-up does not change the screen', async (
   );
   fireEvent.changeText(screen.getByLabelText('Full name'), 'Nia');
   expect(screen.getByText('nia@example.com')).toBeOnTheScreen();
+});
+
+test('two presses in one frame send one request', async () => {
+  await show(proof);
+  const answer = pending<unknown>();
+  auth.completeSignUp.mockReturnValue(answer.promise);
+  fireEvent.changeText(screen.getByLabelText('Mobile number'), '98765 43210');
+  pressTwiceInOneFrame(screen.getByText('Create account'));
+  expect(auth.completeSignUp).toHaveBeenCalledTimes(1);
+  await act(async () => answer.reject(httpFailure(400, { errors: 'Try later.' })));
+  expect(screen.getByText('Try later.')).toBeOnTheScreen();
 });

@@ -1,5 +1,5 @@
 import { Redirect } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { api } from '../core/app';
 import { extractApiFieldErrors, extractClientError } from '../core/errors';
@@ -28,6 +28,8 @@ export function CompleteSignUpScreen() {
   const [fieldMessages, setFieldMessages] = useState<Record<string, string>>({});
   const [formMessage, setFormMessage] = useState('');
   const [busy, setBusy] = useState(false);
+  // Taken at the press itself: a second tap in the same frame still sees `busy` as false.
+  const sending = useRef(false);
   const shown = useShown();
 
   if (!pending || typeof pending.email !== 'string' || pending.email === '')
@@ -35,11 +37,12 @@ export function CompleteSignUpScreen() {
   const proof = pending;
 
   const submit = async () => {
-    if (busy) return;
+    if (sending.current) return;
     const messages = profileMessages(values);
     setFieldMessages({ ...messages });
     setFormMessage('');
     if (Object.keys(messages).length > 0) return;
+    sending.current = true;
     setBusy(true);
     try {
       const answer = await api.auth.completeSignUp({
@@ -58,6 +61,7 @@ export function CompleteSignUpScreen() {
         setFormMessage(extractClientError(error));
       }
     } finally {
+      sending.current = false;
       if (shown.current) setBusy(false);
     }
   };

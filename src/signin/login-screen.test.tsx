@@ -7,6 +7,7 @@ import { LoginScreen } from './login-screen';
 import {
   auth,
   pending,
+  pressTwiceInOneFrame,
   renderScreen,
   resetDoubles,
   router,
@@ -73,6 +74,17 @@ describe('submitting', () => {
     expect(auth.login).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Email')).toHaveProp('editable', false);
     expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeDisabled();
+    await act(async () => answer.resolve(signedIn));
+  });
+
+  test('two presses in one frame send one request', async () => {
+    await show();
+    const answer = pending<unknown>();
+    auth.login.mockReturnValue(answer.promise);
+    type('Email', 'ann@example.com');
+    type('Password', 'secret');
+    pressTwiceInOneFrame(screen.getByTestId('login-submit'));
+    expect(auth.login).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve(signedIn));
   });
 

@@ -4,7 +4,15 @@ import { httpFailure } from '../core/test-fakes';
 import { userWith } from '../shell/test-user';
 import { clearPendingSignUp, createFinishSignIn, pendingSignUp } from './finish-sign-in';
 import { RegisterScreen } from './register-screen';
-import { auth, renderScreen, resetDoubles, routeParams, sessionDouble } from './test-support';
+import {
+  auth,
+  pending,
+  pressTwiceInOneFrame,
+  renderScreen,
+  resetDoubles,
+  routeParams,
+  sessionDouble,
+} from './test-support';
 
 jest.mock('@expo/vector-icons/Feather', () => jest.requireActual('./test-support').featherDouble());
 jest.mock('../core/app', () => jest.requireActual('./test-support').appDouble());
@@ -99,6 +107,17 @@ test('a server message for the e-mail stays while the address passes the client 
   expect(screen.queryByText('An account with this email already exists.')).not.toBeOnTheScreen();
 });
 
+test('two presses in one frame send one registration', async () => {
+  await show();
+  const answer = pending<unknown>();
+  auth.registerIndividual.mockReturnValue(answer.promise);
+  fillValid();
+  pressTwiceInOneFrame(screen.getByText('Continue'));
+  expect(auth.registerIndividual).toHaveBeenCalledTimes(1);
+  await act(async () => answer.resolve({ resend_after: 60 }));
+  expect(screen.getByText('Verify your email')).toBeOnTheScreen();
+});
+
 describe('with a verified phone', () => {
   test('prefills and locks the number, shows the notice and sends the phone ticket', async () => {
     await show({ via: 'phone', pendingAnswer: phoneProof });
@@ -149,6 +168,19 @@ describe('the code step', () => {
     expect(sessionDouble.signIn).toHaveBeenCalledWith(signedIn);
     expect(pendingSignUp()).toBeUndefined();
     expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+  });
+
+  test('the full code arriving twice in one frame (a filled-in code) sends it once', async () => {
+    await onCodeStep();
+    const answer = pending<unknown>();
+    auth.verifyRegistrationOtp.mockReturnValue(answer.promise);
+    const input = screen.getByLabelText('Verification code');
+    act(() => {
+      fireEvent.changeText(input, '123456');
+      fireEvent.changeText(input, '123456');
+    });
+    expect(auth.verifyRegistrationOtp).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(signedIn));
   });
 
   test('"Change details" keeps every value, the password included', async () => {

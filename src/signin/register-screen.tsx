@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { api, session } from '../core/app';
@@ -93,6 +93,8 @@ export function RegisterScreen() {
   const [serverMessages, setServerMessages] = useState<Record<string, string>>({});
   const [formMessage, setFormMessage] = useState('');
   const [loading, setLoading] = useState(false);
+  // Taken at the press itself: a second tap in the same frame still sees `loading` as false.
+  const sending = useRef(false);
   const [sent, setSent] = useState<Sent | undefined>(undefined);
   const [codeMessage, setCodeMessage] = useState('');
 
@@ -104,8 +106,9 @@ export function RegisterScreen() {
     setSubmitted(true);
     setServerMessages({});
     setFormMessage('');
-    if (Object.keys(clientMessages).length > 0 || loading) return;
+    if (Object.keys(clientMessages).length > 0 || sending.current) return;
     const body = registrationBody(form, pending?.ticket);
+    sending.current = true;
     setLoading(true);
     try {
       const answer = await api.auth.registerIndividual(body);
@@ -116,12 +119,15 @@ export function RegisterScreen() {
         setFormMessage(extractClientError(error));
       }
     } finally {
+      sending.current = false;
       if (shown.current) setLoading(false);
     }
   };
 
+  // The code step sends by itself at the last digit and by its button: one code, one request.
   const verify = async (code: string) => {
-    if (!sent) return;
+    if (!sent || sending.current) return;
+    sending.current = true;
     setLoading(true);
     setCodeMessage('');
     try {
@@ -131,6 +137,7 @@ export function RegisterScreen() {
     } catch (error) {
       if (shown.current) setCodeMessage(extractClientError(error));
     } finally {
+      sending.current = false;
       if (shown.current) setLoading(false);
     }
   };

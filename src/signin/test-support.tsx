@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Doubles for the sign-in and account screen tests: the app's instances and the router.
 // Test files hand them to `jest.mock` (`jest.mock('../core/app', () => require('./test-support').appDouble())`).
+import { act, fireEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { SessionState } from '../core/session-store';
@@ -139,6 +140,17 @@ export function signedInAs(user: User): void {
 
 export function renderScreen(ui: ReactElement) {
   return renderThemed(ui);
+}
+
+/**
+ * Two presses before React draws again, as two fast taps land in one frame: the second still
+ * meets the handler and the enabled button of the first drawing.
+ */
+export function pressTwiceInOneFrame(element: Parameters<typeof fireEvent.press>[0]): void {
+  act(() => {
+    fireEvent.press(element);
+    fireEvent.press(element);
+  });
 }
 
 /** An unsettled promise that a test settles itself. */
