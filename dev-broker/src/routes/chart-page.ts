@@ -74,7 +74,7 @@ body{margin:0;font:13px system-ui,sans-serif;background:var(--bg);color:var(--fg
 main{padding:12px;display:grid;gap:10px}
 dl{display:grid;grid-template-columns:auto 1fr;gap:2px 10px;margin:0}
 dt{color:var(--dim)}dd{margin:0;font-weight:600}
-svg{width:100%;height:140px;border:1px solid var(--line);border-radius:8px}
+svg{width:100%;height:38vh;min-height:120px;border:1px solid var(--line);border-radius:8px}
 #feed{color:var(--dim)}
 .tools{display:flex;flex-wrap:wrap;gap:6px}
 button,a.tool{font:inherit;color:var(--fg);background:var(--btn);border:1px solid var(--line);border-radius:6px;padding:6px 8px;text-decoration:none;cursor:pointer}
@@ -155,7 +155,7 @@ const SCRIPT = `
     if (!message || typeof message !== 'object') return;
     if (message.type === 'token' && typeof message.token === 'string') useToken(message.token);
     if (message.type === 'symbol' && typeof message.symbol === 'string') {
-      symbol = message.symbol; points = []; draw(); $('key-symbol').textContent = symbol;
+      symbol = message.symbol; points = []; $('bid').textContent = '--'; draw(); $('key-symbol').textContent = symbol;
     }
     if (message.type === 'theme' && (message.theme === 'light' || message.theme === 'dark')) {
       theme = message.theme; applyTheme();
