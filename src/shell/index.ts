@@ -1,5 +1,12 @@
 // What the shell offers the screens of the other subsystems.
-export { appendUpload, pickFile, pickPhoto, toJpeg } from './files';
+export {
+  PickRefusal,
+  appendUpload,
+  pickFailureMessage,
+  pickFile,
+  pickPhoto,
+  toJpeg,
+} from './files';
 export type { UploadFile } from './files';
 export { useOpenTrade, useRequireKyc } from './guarded-actions';
 export type { RequireKyc } from './guarded-actions';

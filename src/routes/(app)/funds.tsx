@@ -1,0 +1,1 @@
+export { FundsLink as default } from '../../money/funds-link';
