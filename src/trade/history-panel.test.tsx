@@ -228,3 +228,18 @@ test('transactions show their totals and rows', async () => {
   expect(screen.getAllByText('+$500.00')).toHaveLength(3);
   expect(screen.queryByText(/trades? ·/)).toBeNull();
 });
+
+test('another account drops the custom period, also after switching back', async () => {
+  history.getDeals.mockResolvedValue(page({ ...WEEK, previous: LAST_WEEK, next: null }));
+  const { update } = show('', 101);
+  await screen.findByText('28 Dec 2026 - 04 Jan 2027');
+  history.getDeals.mockResolvedValue(page({ ...LAST_WEEK, previous: LAST_WEEK, next: WEEK }));
+  fireEvent.press(screen.getByRole('button', { name: 'Earlier period' }));
+  await screen.findByText('21 Dec 2026 - 28 Dec 2026');
+  update('', 201);
+  await act(flush);
+  expect(history.getDeals).toHaveBeenLastCalledWith({ account: 201, period: WEEK });
+  update('', 101);
+  await act(flush);
+  expect(history.getDeals).toHaveBeenLastCalledWith({ account: 101, period: WEEK });
+});

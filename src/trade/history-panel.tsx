@@ -18,6 +18,7 @@ import {
   balanceText,
   bonusTitle,
   customPeriod,
+  dropCustom,
   historyQuery,
   moneyCell,
   neighbours,
@@ -67,6 +68,10 @@ export type HistoryPanelProps = {
 export function HistoryPanel({ accountId, symbols, closings }: HistoryPanelProps) {
   const { colors } = useTheme();
   const [choice, setChoice] = useState(FIRST_CHOICE);
+  // A custom period belongs to the account it was paged on: switching away drops it for good.
+  if (choice.custom !== undefined && choice.custom.account !== String(accountId)) {
+    setChoice(dropCustom(choice));
+  }
   const [emailing, setEmailing] = useState(false);
   const emailLock = useRef(false);
   const key = reloadKey(choice, accountId, closings);
@@ -135,13 +140,15 @@ export function HistoryPanel({ accountId, symbols, closings }: HistoryPanelProps
   return (
     <View style={styles.fill}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-        <ChoiceChips
-          value={choice.tab}
-          options={TAB_OPTIONS}
-          onChange={(tab) => setChoice((old) => pickTab(old, tab))}
-          wrap={false}
-          accessibilityLabel="History"
-        />
+        <View style={styles.gutter}>
+          <ChoiceChips
+            value={choice.tab}
+            options={TAB_OPTIONS}
+            onChange={(tab) => setChoice((old) => pickTab(old, tab))}
+            wrap={false}
+            accessibilityLabel="History"
+          />
+        </View>
         <View style={styles.periodRow}>
           <View style={styles.fill}>
             <SegmentedControl
@@ -510,6 +517,7 @@ export function Bonuses({ page }: { page: ParsedPage }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },
+  gutter: { paddingHorizontal: SIDE_PADDING },
   content: { paddingVertical: SIDE_PADDING, gap: 12 },
   periodRow: {
     flexDirection: 'row',

@@ -38,6 +38,10 @@ export function customPeriod(choice: HistoryChoice, accountId: unknown): ShownPe
     : undefined;
 }
 
+export function dropCustom(choice: HistoryChoice): HistoryChoice {
+  return { ...choice, custom: undefined };
+}
+
 export function pickTab(choice: HistoryChoice, tab: HistoryTab): HistoryChoice {
   return { ...choice, tab };
 }
