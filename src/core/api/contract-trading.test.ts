@@ -355,7 +355,8 @@ describe('history', () => {
       period: {
         from: YEAR?.from,
         to: YEAR?.to,
-        previous: { from: expect.any(String), to: YEAR?.from },
+        // A year back starts before the account opened: there is no earlier period to page to.
+        previous: null,
         next: null,
       },
     };
