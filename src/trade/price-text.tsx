@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { Quote } from '../trading/price-frames';
 import { Text, useTheme, type TextTone } from '../ui';
@@ -22,6 +22,12 @@ function signTone(text: string): TextTone {
   if (text.startsWith('+')) return 'gain';
   if (text.startsWith('-')) return 'loss';
   return 'fg2';
+}
+
+// A colour given in the extra style reaches the stressed digits too.
+function inkOf(style: StyleProp<TextStyle>): TextStyle | undefined {
+  const color = StyleSheet.flatten(style)?.color;
+  return color === undefined ? undefined : { color };
 }
 
 /** A missing figure: a dim "--" alone. */
@@ -92,7 +98,7 @@ export const PipPrice = memo(function PipPrice({
   return (
     <Text size={size} weight={weight} tone={color} tabular align={align} style={style}>
       {text.slice(0, -STRESSED_CHARACTERS)}
-      <Text size={size} weight="semibold" tone={color} tabular>
+      <Text size={size} weight="semibold" tone={color} tabular style={inkOf(style)}>
         {text.slice(-STRESSED_CHARACTERS)}
       </Text>
     </Text>
