@@ -1,6 +1,7 @@
 // What the trade screen works out from its trading data on every render: tab labels, the
 // closings that reload the history, the active alerts of the selected symbol and the leverage.
 import type { AccountFrame, Position, PriceAlert } from '../trading/types';
+import { toNumber } from '../ui/format';
 
 export type TradePane = 'markets' | 'chart' | 'positions' | 'account';
 export type ActivityTab = 'positions' | 'orders' | 'alerts' | 'history';
@@ -53,9 +54,9 @@ export function activeAlertCount(
 }
 
 /** The frame's leverage while it can be read; the account record's own is not used here. */
-export function frameLeverage(frame: AccountFrame | null | undefined) {
+export function frameLeverage(frame: AccountFrame | null | undefined): number | undefined {
   if (frame == null || frame.unavailable) return undefined;
-  return frame.leverage ?? undefined;
+  return toNumber(frame.leverage);
 }
 
 /** The Account pane's line under the chip: type label and currency, missing parts left out. */
