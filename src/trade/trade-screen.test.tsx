@@ -64,6 +64,8 @@ const mockTrading = {
   addAlert: jest.fn(async (..._args: unknown[]) => undefined as string | undefined),
   changeAlert: jest.fn(async (..._args: unknown[]) => undefined as string | undefined),
   loadAccounts: jest.fn(),
+  // One object, as the loader's gate is for one account.
+  gate: { open: true, manage: true, reason: undefined },
 };
 
 jest.mock('../trading/trade-tab', () => {
@@ -87,7 +89,7 @@ jest.mock('../trading/trade-tab', () => {
         symbols: use(live.symbols, all),
         alerts: use(mockTrading.alerts, all),
         watchlists: use(mockTrading.watchlists, all),
-        gate: { open: true, manage: true, reason: undefined },
+        gate: mockTrading.gate,
       };
     },
     useTradingPreferences: () => use(mockTrading.preferences, all),
@@ -263,6 +265,23 @@ jest.mock('./order-ticket', () => {
   };
 });
 
+jest.mock('./quick-trade-bar', () => {
+  const { Pressable } = jest.requireActual('react-native');
+  const { Text } = jest.requireActual('../ui');
+  return {
+    TradeButtons: (props: { onTrade: (side: 'buy' | 'sell') => void }) => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Buy"
+        onPress={() => props.onTrade('buy')}
+      >
+        <Text>Buy</Text>
+      </Pressable>
+    ),
+    PhoneQuickTrade: () => <Text>one-tap bar</Text>,
+  };
+});
+
 const sym = (name: string, group = 'Forex'): MarketSymbol =>
   ({
     name,
@@ -339,6 +358,7 @@ beforeEach(() => {
   mockTrading.watchlists.set({ data: { lists: [], flags: {} }, error: undefined });
   offer([EURUSD, GBPUSD, USDJPY]);
   selected.set({ name: undefined, remembered: undefined, rememberedKnown: true });
+  mockTrading.preferences.set({ quick_trade: false, default_lots: '0.10', volumes: {} });
   mockTrading.addAlert.mockClear();
   mockTrading.changeAlert.mockClear();
   toastStore.set([]);
@@ -496,6 +516,44 @@ describe('sheets', () => {
       expect.objectContaining({ message: 'Alert saved', description: 'EURUSD · Bid ≥ 1.10500' }),
     );
     expect(screen.getByRole('tab', { name: 'Positions', selected: true })).toBeOnTheScreen();
+  });
+});
+
+describe('Quick Trade', () => {
+  test('on: the one-tap bar under the chart, and a record for the markets that sends unchecked names nowhere', async () => {
+    mockTrading.preferences.set({
+      quick_trade: true,
+      default_lots: '0.10',
+      volumes: { GBPUSD: '0.50' },
+    });
+    await show();
+    expect(screen.getByText('one-tap bar')).toBeOnTheScreen();
+    pane('Markets');
+    const quick = mockGiven.markets.quickTrade as {
+      lots: (n: string) => string;
+      blocked: string | undefined;
+      send: (n: string, side: 'buy' | 'sell') => void;
+    };
+    expect([quick.lots('EURUSD'), quick.lots('GBPUSD'), quick.blocked]).toEqual([
+      '0.10',
+      '0.50',
+      undefined,
+    ]);
+    const { sendQuickOrder } = jest.requireMock('../trading/trade-live');
+    quick.send('GBPUSD', 'sell');
+    // No volume limits: the sender fetches the symbol's terms and checks against them.
+    expect(sendQuickOrder.mock.calls).toEqual([[ONE, 'GBPUSD', 5, 'sell', '0.50']]);
+    quick.send('XAUUSD', 'buy');
+    expect(sendQuickOrder).toHaveBeenCalledTimes(1);
+
+    act(() => mockTrading.frame.set(frameOf(3, '999')));
+    expect(mockGiven.markets.quickTrade).toBe(quick);
+  });
+
+  test('off: no record for the markets', async () => {
+    await show();
+    pane('Markets');
+    expect(mockGiven.markets.quickTrade).toBeUndefined();
   });
 });
 

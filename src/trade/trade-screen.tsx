@@ -55,6 +55,7 @@ import { Markets, type MarketQuickTrade } from './markets';
 import { OrderTicket } from './order-ticket';
 import { PositionsPane } from './positions-pane';
 import { PositionsTotal } from './positions-total';
+import { PhoneQuickTrade, TradeButtons } from './quick-trade-bar';
 import { SymbolHeader } from './symbol-header';
 import {
   PANES,
@@ -286,14 +287,11 @@ export function TradeScreen() {
           ) : null}
         </View>
         {symbol !== undefined ? (
-          <View style={[styles.row, styles.gutter, styles.paneContent]}>
-            <Button variant="sell" block onPress={() => setSide('sell')} style={styles.fill}>
-              Sell
-            </Button>
-            <Button variant="buy" block onPress={() => setSide('buy')} style={styles.fill}>
-              Buy
-            </Button>
-          </View>
+          quickOn ? (
+            <PhoneQuickTrade account={account} gate={gate} symbol={symbol} details={details} />
+          ) : (
+            <TradeButtons symbol={symbol} onTrade={setSide} />
+          )
         ) : null}
       </View>
     );
