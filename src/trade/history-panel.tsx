@@ -309,14 +309,13 @@ function lotsLine(value: unknown): string {
   return ` · ${lots} lots`;
 }
 
+/** The side word and the rest of the title line as one run of text, so its blanks stay. */
 function titled(side: ReactNode, rest: string) {
   return (
-    <>
+    <Text size="xs" tone="fg2" tabular numberOfLines={1}>
       {side}
-      <Text size="xs" tone="fg2" tabular numberOfLines={1}>
-        {rest}
-      </Text>
-    </>
+      {rest}
+    </Text>
   );
 }
 
