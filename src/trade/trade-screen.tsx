@@ -312,7 +312,7 @@ export function TradeScreen() {
               <Pressable
                 key={tab.key}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setActivity(tab.key)}
                 style={styles.activityTab}
               >
@@ -419,7 +419,7 @@ export function TradeScreen() {
             <Pressable
               key={item.key}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={item.label}
               testID={`pane-${item.key}`}
               onPress={() => setPane(item.key)}
