@@ -1,0 +1,45 @@
+import { mkdirSync } from 'node:fs';
+
+import { expect, type Page } from '@playwright/test';
+
+// The money roads sign the demo client in through the REST interface and open screens by address.
+
+export const SHOTS = '/tmp/shots/G';
+export const DEMO = { email: 'demo@tarvelo.test', password: 'Demo-pass-2027' };
+
+export function shotsDir(): void {
+  mkdirSync(SHOTS, { recursive: true });
+}
+
+/**
+ * Puts a fresh refresh token where the web build keeps it, once: a page that comes back from the
+ * checkout keeps the token the app has rotated since.
+ */
+export async function signedIn(page: Page, scheme: 'dark' | 'light' = 'dark'): Promise<void> {
+  const answer = await page.request.post('/api/v1/accounts/auth/login/', { data: DEMO });
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: { refresh: string } };
+  await page.addInitScript(
+    ([refresh, theme]) => {
+      if (localStorage.getItem('tarvelo.refresh') === null)
+        localStorage.setItem('tarvelo.refresh', refresh);
+      localStorage.setItem('tarvelo.theme', theme);
+    },
+    [data.refresh, scheme] as const,
+  );
+}
+
+/** A toast by its text. */
+export function toastText(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).first();
+}
+
+const PHONE = { width: 412, height: 915 };
+const TALL_PX = 1700;
+
+/** A screenshot of the whole screen: the screens scroll inside the page, so the page grows for it. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.setViewportSize({ width: PHONE.width, height: TALL_PX });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.setViewportSize(PHONE);
+}
