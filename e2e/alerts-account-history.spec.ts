@@ -240,6 +240,21 @@ test('history pages by the server periods, stops at the opening, and e-mails the
   expect(mail).toMatchObject({ channel: 'email' });
 });
 
+test('a slow answer of the tab left behind never replaces the tab now shown', async ({ page }) => {
+  await openTrade(page);
+  await page.request.post('/__control/hang', { data: { ms: 2500, path: '/history/deals/' } });
+  const slow = page.waitForResponse((response) =>
+    new URL(response.url()).pathname.endsWith('/history/deals/'),
+  );
+  await openActivity(page, /^History$/);
+  await page.getByRole('radio', { name: 'Bonuses', exact: true }).click();
+  const empty = page.getByText('No bonus added or removed in this period.');
+  await expect(empty).toBeVisible();
+  await slow;
+  await expect(empty).toBeVisible();
+  await expect(page.getByText('Net P&L')).toHaveCount(0);
+});
+
 for (const scheme of ['dark', 'light'] as const) {
   test(`screens in the ${scheme} scheme`, async ({ page }) => {
     await useScheme(page, scheme);
