@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { setAppLocked } from '../core/lock-state';
 import { renderThemed } from '../ui/components/test-render';
@@ -10,17 +10,20 @@ import { useDateTimePicker } from './date-time-picker.web';
 const VALUE = new Date('2027-01-13T15:00:00');
 const EARLIEST = new Date('2027-01-12T10:00:00');
 
-let picker: DateTimePicker | undefined;
+const held: { picker?: DateTimePicker } = {};
 
 function Host(): ReactNode {
-  picker = useDateTimePicker();
+  const picker = useDateTimePicker();
+  useEffect(() => {
+    held.picker = picker;
+  });
   return picker.element;
 }
 
 function open(mode: 'date' | 'time'): Promise<PickerAnswer> {
   let answer: Promise<PickerAnswer> | undefined;
   act(() => {
-    answer = picker!.open({ mode, value: VALUE, earliest: EARLIEST });
+    answer = held.picker!.open({ mode, value: VALUE, earliest: EARLIEST });
   });
   return answer!;
 }
