@@ -134,3 +134,237 @@ test.describe('the stand-in chart page in a phone web view', () => {
     expect((await chartState(request)).loads).toBe(2);
   });
 });
+
+// ---- In the Trade tab ----
+
+async function signIn(page: Page) {
+  const answer = await page.request.post('/api/v1/accounts/auth/login/', {
+    data: { email: DEMO.email, password: DEMO.password },
+  });
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: { refresh: string } };
+  await page.addInitScript(
+    (refresh) => localStorage.setItem('tarvelo.refresh', refresh),
+    data.refresh,
+  );
+}
+
+async function openTrade(page: Page, scheme: 'light' | 'dark' = 'dark') {
+  await page.addInitScript((value) => localStorage.setItem('tarvelo.theme', value), scheme);
+  await signIn(page);
+  await page.goto('/trade');
+  await expect(page.getByTestId('pane-chart')).toBeVisible();
+}
+
+const chartFrame = (page: Page) =>
+  page.frames().find((frame) => frame.url().includes('/embed/chart'));
+
+/** What the chart page has heard so far, as parsed messages. */
+async function heard(page: Page): Promise<{ type: string; [key: string]: unknown }[]> {
+  const frame = chartFrame(page);
+  if (frame === undefined) return [];
+  const texts = await frame.evaluate(
+    () => (window as unknown as { __messages?: string[] }).__messages ?? [],
+  );
+  return texts.map((text) => JSON.parse(text));
+}
+
+const types = async (page: Page) => (await heard(page)).map((message) => message.type);
+
+/** Waits until a sheet has slid in: its element stops moving. */
+async function settled(page: Page, text: string) {
+  const target = page.getByText(text, { exact: true }).last();
+  await expect(target).toBeInViewport();
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const y = (await target.boundingBox())?.y ?? -2;
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
+}
+
+async function openMarkets(page: Page) {
+  await page.getByTestId('pane-markets').click();
+  await expect(page.getByLabel('Search symbols')).toBeVisible();
+}
+
+test.describe('the chart in the Trade tab', () => {
+  test('token, symbol and theme once ready; "expired" gets the same token; the light scheme by one message', async ({
+    page,
+    request,
+  }) => {
+    await openTrade(page);
+    await expect.poll(() => types(page)).toEqual(['token', 'symbol', 'theme']);
+    const [token, symbol, theme] = await heard(page);
+    expect(typeof token.token).toBe('string');
+    expect(theme.theme).toBe('dark');
+    const src = await page.locator('iframe').getAttribute('src');
+    expect(src).toContain(`symbol=${symbol.symbol}`);
+    expect(await page.locator('iframe').getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin',
+    );
+    const loads = (await chartState(request)).loads;
+    await page.screenshot({ path: `${SHOTS}/chart-dark.png` });
+
+    // "expired" is answered with the same token, still valid.
+    await chartFrame(page)?.locator('#post-expired').click();
+    await expect.poll(() => types(page)).toEqual(['token', 'symbol', 'theme', 'token']);
+    expect((await heard(page))[3].token).toBe(token.token);
+
+    // The light scheme: one "theme" message, no reload.
+    await page.getByTestId('tab-account').click();
+    await page.getByText('Appearance').click();
+    await page.getByText('Light', { exact: true }).click();
+    await page.getByTestId('tab-trade').click();
+    await expect.poll(() => types(page)).toEqual(['token', 'symbol', 'theme', 'token', 'theme']);
+    expect((await heard(page))[4]).toEqual({ type: 'theme', theme: 'light' });
+    expect((await chartState(request)).loads).toBe(loads);
+    expect(await page.locator('iframe').getAttribute('src')).toBe(src);
+    await page.screenshot({ path: `${SHOTS}/chart-light.png` });
+  });
+
+  test('a page answering 404 shows the sentence; a window and a top navigation leave the app alone', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__control/chart', { data: { status: 404 } });
+    await openTrade(page);
+    await expect(page.getByText('The chart could not load.')).toBeVisible();
+
+    await request.post('/__control/chart', { data: { status: 200 } });
+    await openMarkets(page);
+    await page.getByTestId('pane-chart').click();
+    await expect.poll(() => types(page)).toContain('theme');
+    const url = page.url();
+    const popups: unknown[] = [];
+    page.on('popup', (popup) => popups.push(popup));
+    await chartFrame(page)?.locator('#open-window').click();
+    await chartFrame(page)?.locator('#top-navigation').click();
+    await expect(chartFrame(page)?.locator('#feed') ?? page.locator('#none')).toHaveText(
+      'top navigation refused',
+    );
+    expect(popups).toEqual([]);
+    expect(page.url()).toBe(url);
+    await expect(page.getByTestId('pane-chart')).toBeVisible();
+  });
+});
+
+test.describe('the markets list in the Trade tab', () => {
+  async function lastRequest(page: Page, method: string, path: RegExp, act: () => Promise<void>) {
+    const sent = page.waitForRequest((r) => r.method() === method && path.test(r.url()));
+    await act();
+    const request = await sent;
+    const response = await request.response();
+    return {
+      body: request.postData() ? JSON.parse(request.postData() ?? '') : undefined,
+      response,
+    };
+  }
+
+  test('star and flag from the header and the rows', async ({ page }) => {
+    await openTrade(page);
+    await openMarkets(page);
+    await page.getByRole('tab', { name: 'Forex' }).click();
+    await page.getByRole('button', { name: 'GBPUSD', exact: true }).click();
+    const star = page.getByRole('button', { name: 'Add to favourites' });
+    const put = await lastRequest(page, 'PUT', /\/watchlists\/\d+\/symbols\/GBPUSD\/$/, () =>
+      star.click(),
+    );
+    expect(put.body).toEqual({});
+    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+
+    await page.getByLabel('GBPUSD: choose another symbol').click();
+    await page.getByRole('tab', { name: 'Forex' }).click();
+    const row = page.getByRole('button', { name: 'GBPUSD', exact: true });
+    await row.click({ delay: 700 });
+    await expect(page.getByLabel('Flag red')).toBeVisible();
+    await settled(page, 'Flag');
+    await page.screenshot({ path: `${SHOTS}/row-actions-dark.png` });
+    const red = await lastRequest(page, 'PUT', /\/watchlists\/flags\/GBPUSD\/$/, () =>
+      page.getByLabel('Flag red').click(),
+    );
+    expect(red.body).toEqual({ color: 'red' });
+    await row.click({ delay: 700 });
+    await lastRequest(page, 'DELETE', /\/watchlists\/flags\/GBPUSD\/$/, () =>
+      page.getByLabel('Flag red').click(),
+    );
+  });
+
+  test('a new list is named, renamed and deleted in two presses; a symbol not offered leaves a list', async ({
+    page,
+  }) => {
+    // A list may hold a symbol the account does not offer.
+    const lists = (await (
+      await page.request.get('/api/v1/watchlists/', {
+        headers: { authorization: `Bearer ${await accessToken(page.request)}` },
+      })
+    ).json()) as { data: { lists: { id: number; kind: string }[] } };
+    const tech = lists.data.lists.find((list) => list.kind === 'custom');
+    await page.request.put(`/api/v1/watchlists/${tech?.id}/symbols/USDRUB/`, {
+      headers: { authorization: `Bearer ${await accessToken(page.request)}` },
+      data: {},
+    });
+    await openTrade(page);
+    await openMarkets(page);
+
+    const created = await lastRequest(page, 'POST', /\/watchlists\/$/, () =>
+      page.getByRole('button', { name: 'New watchlist' }).click(),
+    );
+    expect(created.body.name).toBe('My list 2');
+    const field = page.getByLabel('Watchlist name');
+    await expect(field).toHaveValue('My list 2');
+    await settled(page, 'Save');
+    await page.screenshot({ path: `${SHOTS}/name-sheet-dark.png` });
+    await field.fill('   ');
+    await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await field.fill('FX');
+    const renamed = await lastRequest(page, 'PATCH', /\/watchlists\/\d+\/$/, () =>
+      page.getByRole('button', { name: 'Save' }).click(),
+    );
+    expect(renamed.body).toEqual({ name: 'FX' });
+    await expect(page.getByRole('tab', { name: 'FX' })).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByRole('button', { name: 'Delete list' }).click();
+    await lastRequest(page, 'DELETE', /\/watchlists\/\d+\/$/, () =>
+      page.getByRole('button', { name: 'Delete list' }).click(),
+    );
+    await expect(page.getByRole('tab', { name: 'Favourites' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('tab', { name: 'FX' })).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Tech stocks' }).click();
+    const rub = page.getByRole('button', { name: 'USDRUB', exact: true });
+    await expect(rub.getByText('Not offered on this account')).toBeVisible();
+    await rub.click({ delay: 700 });
+    await expect(page.getByText('Open the chart')).toHaveCount(0);
+    await lastRequest(page, 'DELETE', /\/watchlists\/\d+\/symbols\/USDRUB\/$/, () =>
+      page.getByRole('button', { name: 'Tech stocks' }).click(),
+    );
+    await page.getByRole('button', { name: 'Close' }).first().click();
+    await expect(rub).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/markets-dark.png` });
+  });
+});
+
+test('the markets list, its sheets and the chart in the light scheme', async ({ page }) => {
+  await openTrade(page, 'light');
+  await expect.poll(() => types(page)).toEqual(['token', 'symbol', 'theme']);
+  expect((await heard(page))[2]).toEqual({ type: 'theme', theme: 'light' });
+  await page.screenshot({ path: `${SHOTS}/chart-light.png` });
+  await openMarkets(page);
+  await page.getByRole('tab', { name: 'Forex' }).click();
+  await expect(page.getByRole('button', { name: 'USDJPY', exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/markets-light.png` });
+  await page.getByRole('button', { name: 'EURUSD', exact: true }).click({ delay: 700 });
+  await settled(page, 'Flag');
+  await page.screenshot({ path: `${SHOTS}/row-actions-light.png` });
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await page.getByRole('button', { name: 'New watchlist' }).click();
+  await settled(page, 'Save');
+  await page.screenshot({ path: `${SHOTS}/name-sheet-light.png` });
+});

@@ -50,7 +50,8 @@ export function QuickPrice({ name, side, symbol, quote, quick }: QuickPriceProps
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={cell.label}
-      accessibilityState={{ disabled, busy: cell.busy }}
+      aria-disabled={disabled}
+      aria-busy={cell.busy}
       style={[
         styles.quick,
         { backgroundColor: buy ? colors.gainSoft : colors.lossSoft },
@@ -164,7 +165,8 @@ export const WatchRow = memo(function WatchRow({
       delayLongPress={ROW_HOLD_MS}
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ selected, disabled: !offered }}
+      aria-selected={selected}
+      aria-disabled={!offered}
       accessibilityActions={[{ name: 'longpress', label: 'Row actions' }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'longpress') onHold(name);

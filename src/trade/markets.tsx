@@ -254,7 +254,7 @@ export function Markets({
               }}
               accessibilityRole="tab"
               accessibilityLabel={entry.label}
-              accessibilityState={{ selected: marked }}
+              aria-selected={marked}
               style={[
                 styles.tab,
                 {

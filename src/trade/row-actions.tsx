@@ -34,7 +34,7 @@ function Entry({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { checked: selected }}
+      aria-checked={selected}
       style={({ pressed }) => [
         styles.entry,
         { backgroundColor: pressed ? colors.surface2 : 'transparent' },
@@ -171,7 +171,7 @@ export function RowActions({
                 onPress={chooseFlag(chosen ? undefined : choice)}
                 accessibilityRole="button"
                 accessibilityLabel={`Flag ${choice}`}
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 style={({ pressed }) => [
                   styles.flag,
                   {

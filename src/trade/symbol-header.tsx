@@ -128,7 +128,7 @@ export function SymbolHeader({
             onPress={onStar}
             accessibilityRole="button"
             accessibilityLabel={starred ? 'Remove from favourites' : 'Add to favourites'}
-            accessibilityState={{ selected: starred }}
+            aria-selected={starred}
             style={[styles.square, { borderColor: colors.line }]}
           >
             <StarIcon
@@ -154,21 +154,31 @@ export function SymbolHeader({
         </Pressable>
       </View>
       <View style={styles.prices}>
-        <FlashPrice quote={quote} digits={symbol.digits} size="xl" weight="semibold" />
-        {change !== undefined ? (
-          <Text size="sm" weight="medium" tone={change.tone} tabular>
-            {change.text}
-          </Text>
-        ) : null}
-        {delayed ? (
-          <Badge tone="warn" size="sm">
-            Delayed
-          </Badge>
-        ) : null}
-        <View style={styles.fill} />
-        <Figure label="High" value={price(quote?.high)} />
-        <Figure label="Low" value={price(quote?.low)} />
-        <Figure label="Spread" value={spreadText(quote, symbol)} />
+        <View style={styles.live}>
+          <FlashPrice quote={quote} digits={symbol.digits} size="xl" weight="semibold" />
+          {change !== undefined ? (
+            <Text
+              size="xs"
+              weight="medium"
+              tone={change.tone}
+              tabular
+              numberOfLines={1}
+              style={styles.change}
+            >
+              {change.text}
+            </Text>
+          ) : null}
+          {delayed ? (
+            <Badge tone="warn" size="sm">
+              Delayed
+            </Badge>
+          ) : null}
+        </View>
+        <View style={styles.figures}>
+          <Figure label="High" value={price(quote?.high)} />
+          <Figure label="Low" value={price(quote?.low)} />
+          <Figure label="Spread" value={spreadText(quote, symbol)} />
+        </View>
       </View>
     </View>
   );
@@ -189,7 +199,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  prices: { flexDirection: 'row', alignItems: 'baseline', gap: 10, flexWrap: 'wrap' },
-  fill: { flex: 1 },
-  figure: { alignItems: 'flex-end', minWidth: 48 },
+  prices: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  live: { flex: 1, flexDirection: 'row', alignItems: 'baseline', gap: 8, minWidth: 0 },
+  change: { flexShrink: 1 },
+  figures: { flexDirection: 'row', gap: 10 },
+  figure: { alignItems: 'flex-end' },
 });

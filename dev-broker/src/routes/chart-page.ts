@@ -103,13 +103,13 @@ const SCRIPT = `
   }
   function draw() {
     var line = $('line');
+    if (points.length > 0) $('bid').textContent = String(points[points.length - 1]);
     if (points.length < 2) { line.setAttribute('points', ''); return; }
     var low = Math.min.apply(null, points), high = Math.max.apply(null, points);
     var span = high - low || 1;
     line.setAttribute('points', points.map(function (bid, i) {
       return (i * 300 / (POINTS_MAX - 1)).toFixed(1) + ',' + (95 - (bid - low) / span * 90).toFixed(1);
     }).join(' '));
-    $('bid').textContent = String(points[points.length - 1]);
   }
   function connect(token) {
     if (socket && socketToken === token) return;
