@@ -78,9 +78,11 @@ const PANE_TAB_HEIGHT = 52;
 const PANE_TAB_GAP = 3;
 const ACTIVITY_TAB_HEIGHT = 44;
 const ACTIVITY_TAB_PADDING = 14;
+const PANEL_MARGIN = 12;
 const UNDERLINE_HEIGHT = 2;
 const SYMBOL_BLOCK_HEIGHT = 76;
 const CHART_MIN_HEIGHT = 200;
+const BAR_PADDING = 10;
 const EMPTY_ICON_SIZE = 22;
 const SHEET_ICON_SIZE = 22;
 const SECTION_GAP = 16;
@@ -287,11 +289,13 @@ export function TradeScreen() {
           ) : null}
         </View>
         {symbol !== undefined ? (
-          quickOn ? (
-            <PhoneQuickTrade account={account} gate={gate} symbol={symbol} details={details} />
-          ) : (
-            <TradeButtons symbol={symbol} onTrade={setSide} />
-          )
+          <View style={[styles.gutter, styles.bottomBar]}>
+            {quickOn ? (
+              <PhoneQuickTrade account={account} gate={gate} symbol={symbol} details={details} />
+            ) : (
+              <TradeButtons symbol={symbol} onTrade={setSide} />
+            )}
+          </View>
         ) : null}
       </View>
     );
@@ -303,7 +307,7 @@ export function TradeScreen() {
           horizontal
           showsHorizontalScrollIndicator={false}
           style={[styles.activityRow, { borderBottomColor: colors.line }]}
-          contentContainerStyle={styles.gutter}
+          contentContainerStyle={styles.activityInset}
           accessibilityRole="tablist"
         >
           {tabs.map((tab) => {
@@ -342,7 +346,7 @@ export function TradeScreen() {
           <>
             <ScrollView
               style={styles.fill}
-              contentContainerStyle={[styles.gutter, styles.paneContent]}
+              contentContainerStyle={styles.panelInset}
               keyboardShouldPersistTaps="handled"
             >
               {activity === 'alerts' ? (
@@ -530,6 +534,12 @@ const styles = StyleSheet.create({
   paneTabs: { height: PANE_TAB_HEIGHT, borderBottomWidth: StyleSheet.hairlineWidth, gap: 0 },
   paneTab: { gap: PANE_TAB_GAP },
   paneContent: { paddingVertical: SECTION_GAP, gap: SECTION_GAP },
+  // The tabs' own padding and the panels' own margins already hold most of the gutter.
+  activityInset: { paddingHorizontal: layout.gutterMobile - ACTIVITY_TAB_PADDING },
+  panelInset: {
+    paddingHorizontal: layout.gutterMobile - PANEL_MARGIN,
+    paddingVertical: PANEL_MARGIN / 2,
+  },
   activityRow: { flexGrow: 0, borderBottomWidth: StyleSheet.hairlineWidth },
   activityTab: {
     height: ACTIVITY_TAB_HEIGHT,
@@ -546,6 +556,7 @@ const styles = StyleSheet.create({
   },
   symbolBlock: { height: SYMBOL_BLOCK_HEIGHT },
   chartArea: { flex: 1, minHeight: CHART_MIN_HEIGHT },
+  bottomBar: { paddingVertical: BAR_PADDING },
   aside: { maxWidth: ASIDE_MAX_WIDTH },
   badge: {
     minWidth: BADGE_SIZE,
