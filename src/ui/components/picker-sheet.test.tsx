@@ -1,5 +1,7 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
+
+import { setAppLocked } from '../../core/lock-state';
 
 import { Button } from './button';
 import { matchOptions, PickerSheet } from './picker-sheet';
@@ -86,6 +88,24 @@ describe('PickerSheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     await user.press(screen.getByRole('button', { name: 'Reopen' }));
     expect(screen.getByLabelText('Search')).toHaveDisplayValue('');
+  });
+
+  test('hidden while the app is locked, it comes back with its search and matches', async () => {
+    const onClose = jest.fn();
+    renderThemed(<Owner onSelect={jest.fn()} onClose={onClose} />);
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Search'), 'indo');
+    act(() => setAppLocked(true));
+    try {
+      expect(screen.queryByLabelText('Search', { includeHiddenElements: true })).toBeNull();
+      expect(screen.queryByLabelText('Indonesia', { includeHiddenElements: true })).toBeNull();
+    } finally {
+      act(() => setAppLocked(false));
+    }
+    expect(screen.getByLabelText('Search')).toHaveDisplayValue('indo');
+    expect(screen.getByLabelText('Indonesia')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Germany')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   test('with no options and no search it shows the empty line with nothing between the quotes', () => {

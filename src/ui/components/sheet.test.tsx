@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { useState } from 'react';
 import { Modal } from 'react-native';
 
+import { setAppLocked } from '../../core/lock-state';
 import { Text } from '../text';
 import { Sheet } from './sheet';
 import { renderThemed } from './test-render';
@@ -69,5 +70,27 @@ describe('Sheet', () => {
     });
     expect(screen.getByText('All')).toBeOnTheScreen();
     expect(renders).toHaveBeenCalledTimes(1);
+  });
+
+  test('the lock hides it; after unlocking it stands again without sliding in, and slides when next opened', () => {
+    const ui = (open: boolean) => (
+      <Sheet open={open} onClose={jest.fn()} title="Confirm order">
+        <Text>Buy 0.10 lots</Text>
+      </Sheet>
+    );
+    const { rerender } = renderThemed(ui(true));
+    const animation = () => screen.UNSAFE_getByType(Modal).props.animationType;
+    expect(animation()).toBe('slide');
+    act(() => setAppLocked(true));
+    try {
+      expect(screen.queryByText('Buy 0.10 lots', { includeHiddenElements: true })).toBeNull();
+    } finally {
+      act(() => setAppLocked(false));
+    }
+    expect(screen.getByText('Buy 0.10 lots')).toBeOnTheScreen();
+    expect(animation()).toBe('none');
+    rerender(ui(false));
+    rerender(ui(true));
+    expect(animation()).toBe('slide');
   });
 });
