@@ -249,6 +249,12 @@ test.describe('the chart in the Trade tab', () => {
     expect(popups).toEqual([]);
     expect(page.url()).toBe(url);
     await expect(page.getByTestId('pane-chart')).toBeVisible();
+
+    // A frame cannot be stopped from following a link; the app stays where it is, and what the
+    // page of the other host posts is not heard (the unit tests pin the origin check down).
+    await chartFrame(page)?.locator('#other-host').click();
+    await expect.poll(() => chartFrame(page)?.url() ?? '').toMatch(/^http:\/\/localhost:/);
+    expect(page.url()).toBe(url);
   });
 });
 

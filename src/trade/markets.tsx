@@ -102,6 +102,7 @@ export function Markets({
   const [naming, setNaming] = useState<Naming>();
   const [armed, setArmed] = useState(false);
   const creating = useRef(false);
+  const deleting = useRef<string | undefined>(undefined);
 
   // The first pick happens once both lists are loaded; from then on it is the current tab.
   const tab = chosenTab ?? firstPick(data, symbols, groups);
@@ -144,7 +145,9 @@ export function Markets({
   };
 
   const deleteCurrent = () => {
-    if (customTab === undefined) return;
+    // A second tap before the button goes would ask to delete the same list again.
+    if (customTab === undefined || deleting.current === String(customTab.id)) return;
+    deleting.current = String(customTab.id);
     setArmed(false);
     if (favourites !== undefined) setChosenTab({ kind: 'list', id: favourites.id });
     void deleteList(customTab.id);
