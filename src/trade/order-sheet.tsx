@@ -24,6 +24,7 @@ import {
 } from './order-changes';
 import { marketPrice } from './positions-figures';
 import { RowIcon } from './row-icon';
+import { SheetAside } from './sheet-aside';
 import { CheckRow, defaultExpiry, ExpiryField, NumberStepper, OutcomeLine } from './widgets';
 
 export const ORDER_GONE = 'This order is no longer pending.';
@@ -191,12 +192,12 @@ export function OrderSheet({
     else setOutcome(result.outcome);
   };
 
-  let aside: string | undefined;
+  const aside: string[] = [];
   if (market !== undefined && digits !== undefined) {
-    aside = `Market now ${formatPrice(market, digits)}`;
+    aside.push(`Market now ${formatPrice(market, digits)}`);
     if (given(values.price) && pip !== undefined) {
       const away = Math.abs(market - values.price) / pip;
-      aside += ` · ${formatNumber(away, { digits: 1, minDigits: 1, locale: 'en-US' })} pips away`;
+      aside.push(`${formatNumber(away, { digits: 1, minDigits: 1, locale: 'en-US' })} pips away`);
     }
   }
 
@@ -207,13 +208,7 @@ export function OrderSheet({
         if (!runningRef.current) onClose();
       }}
       title={`${orderName(side, snapshot.type)} ${formatLots(snapshot.lots)} ${name}`}
-      aside={
-        aside === undefined ? undefined : (
-          <Text size="xs" tone="fg2" tabular numberOfLines={1}>
-            {aside}
-          </Text>
-        )
-      }
+      aside={aside.length > 0 ? <SheetAside parts={aside} /> : undefined}
     >
       <View style={styles.body}>
         <NumberStepper

@@ -38,6 +38,7 @@ import {
   type LevelSetting,
 } from './position-changes';
 import { RowIcon } from './row-icon';
+import { SheetAside } from './sheet-aside';
 import { CheckRow, NumberStepper, OutcomeLine, Row, Segmented, Signed } from './widgets';
 
 export const POSITION_GONE = 'This position is no longer open.';
@@ -219,11 +220,12 @@ export function PositionSheet({
   const entry = position?.entry ?? snapshot.entry;
   const aside =
     digits !== undefined && given(entry) ? (
-      <Text size="xs" tone="fg2" tabular numberOfLines={1}>
-        {`Opened at ${formatPrice(entry, digits)}${
-          closing !== undefined ? ` · now ${formatPrice(closing, digits)}` : ''
-        }`}
-      </Text>
+      <SheetAside
+        parts={[
+          `Opened at ${formatPrice(entry, digits)}`,
+          ...(closing !== undefined ? [`now ${formatPrice(closing, digits)}`] : []),
+        ]}
+      />
     ) : undefined;
 
   const shareOff = disabled || volume === undefined || liveLots === undefined;
