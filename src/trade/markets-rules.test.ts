@@ -3,6 +3,7 @@ import type { WatchlistData } from '../trading/types';
 import {
   emptyText,
   firstPick,
+  flagOf,
   newListName,
   presentGroups,
   quickCell,
@@ -82,4 +83,12 @@ test('the cell of the order being sent is busy', () => {
   const q = quick({ sending: 'EURUSD:buy' });
   expect(quickCell('EURUSD', 'buy', sym('EURUSD'), QUOTE, q).busy).toBe(true);
   expect(quickCell('EURUSD', 'sell', sym('EURUSD'), QUOTE, q).busy).toBe(false);
+});
+
+test('a flag is read from the own entries only', () => {
+  const data: WatchlistData = { lists: [], flags: { EURUSD: 'green' } };
+  expect(flagOf(data, 'EURUSD')).toBe('green');
+  expect(flagOf(data, 'constructor')).toBeUndefined();
+  expect(flagOf(data, 'GBPUSD')).toBeUndefined();
+  expect(flagOf(undefined, 'EURUSD')).toBeUndefined();
 });

@@ -31,6 +31,14 @@ export const FLAG_COLORS = {
   amber: '#f0c24b',
 } as const satisfies Record<FlagColor, string>;
 
+/** The symbol's flag; only the map's own entries count, so no name can reach Object's members. */
+export function flagOf(data: WatchlistData | undefined, name: string): FlagColor | undefined {
+  if (data === undefined || !Object.prototype.hasOwnProperty.call(data.flags, name))
+    return undefined;
+  const flag = data.flags[name];
+  return FLAG_ORDER.includes(flag) ? flag : undefined;
+}
+
 export const NOT_OFFERED = 'Not offered on this account';
 export const NO_PRICE = 'No price right now';
 

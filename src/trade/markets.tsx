@@ -21,6 +21,7 @@ import {
   favouritesIn,
   feedWord,
   firstPick,
+  flagOf,
   listOf,
   newListName,
   offeredMap,
@@ -182,7 +183,7 @@ export function Markets({
             name={item}
             symbol={offered.get(item)}
             selected={item === selected}
-            flag={data?.flags[item]}
+            flag={flagOf(data, item)}
             quick={quickTrade}
             onSelect={select}
             onHold={hold}
@@ -353,7 +354,7 @@ export function Markets({
           name={target}
           symbol={targetSymbol}
           starred={favourites === undefined ? undefined : favourites.symbols.includes(target)}
-          flag={data?.flags[target]}
+          flag={flagOf(data, target)}
           custom={customLists(data)}
           onClose={() => setTarget(undefined)}
           onSelect={select}
