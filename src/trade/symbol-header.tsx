@@ -12,7 +12,7 @@ import { LineIcon, type IconProps } from '../ui/components/line-icon';
 import { formatPercent, formatPrice } from '../ui/format';
 import { radius } from '../ui/theme/tokens';
 import { FlagIcon, StarIcon } from './market-icons';
-import { FLAG_COLORS, type FlagColor } from './markets-rules';
+import { FLAG_COLORS, FLAG_ORDER, type FlagColor } from './markets-rules';
 import { FlashPrice, InstrumentIcon } from './widgets';
 
 const ICON_SIZE = 28;
@@ -96,6 +96,8 @@ export function SymbolHeader({
   const delayed = useDelayed(symbol.name);
   const group = groupOf(symbol);
   const change = dayChange(quote, symbol.digits);
+  // Only a known flag is drawn, whatever key the caller read from the flags map.
+  const flagColor = flag !== undefined && FLAG_ORDER.includes(flag) ? FLAG_COLORS[flag] : undefined;
   const ringing = activeAlerts !== undefined && activeAlerts > 0;
   const price = (value: number | undefined) =>
     value === undefined ? MISSING : formatPrice(value, symbol.digits);
@@ -115,7 +117,7 @@ export function SymbolHeader({
               <Text size="md" weight="semibold" accessibilityRole="header" numberOfLines={1}>
                 {symbol.name}
               </Text>
-              {flag !== undefined ? <FlagIcon color={FLAG_COLORS[flag]} size={FLAG_SIZE} /> : null}
+              {flagColor !== undefined ? <FlagIcon color={flagColor} size={FLAG_SIZE} /> : null}
               <Feather name="chevron-down" size={16} color={colors.fg2} />
             </View>
             <Text size="xs" tone="fg3" numberOfLines={1}>
