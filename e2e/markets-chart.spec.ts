@@ -374,3 +374,51 @@ test('the markets list, its sheets and the chart in the light scheme', async ({ 
   await settled(page, 'Save');
   await page.screenshot({ path: `${SHOTS}/name-sheet-light.png` });
 });
+
+test.describe('the markets list when things go wrong, and with Quick Trade', () => {
+  test('watchlists that cannot be loaded leave the groups usable and offer a retry', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__control/fail', { data: { status: 503, path: '/watchlists/' } });
+    await openTrade(page);
+    await openMarkets(page);
+    await expect(
+      page.getByText('Your watchlists could not be loaded: Injected failure'),
+    ).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Favourites' })).toHaveCount(0);
+    await page.getByLabel('Search symbols').fill('gbp');
+    await page.getByRole('button', { name: 'GBPUSD', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'GBPUSD' })).toBeVisible();
+    await openMarkets(page);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('tab', { name: 'Favourites' })).toBeVisible();
+    await expect(page.getByText(/could not be loaded/)).toHaveCount(0);
+  });
+
+  test('one tap on a Buy cell sends a market order of the one-tap volume', async ({ page }) => {
+    const token = await accessToken(page.request);
+    const set = await page.request.patch('/api/v1/trading/preferences/', {
+      headers: { authorization: `Bearer ${token}` },
+      data: { quick_trade: true },
+    });
+    expect(set.ok()).toBe(true);
+    await openTrade(page);
+    await openMarkets(page);
+    await expect(page.getByText('Sell', { exact: true })).toBeVisible();
+    const buy = page.getByRole('button', {
+      name: /^Buy 0\.05 lots of XAUUSD at the market, at once$/,
+    });
+    const order = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/trading/orders/'),
+    );
+    await buy.click();
+    expect(JSON.parse((await order).postData() ?? '{}')).toMatchObject({
+      symbol: 'XAUUSD',
+      side: 'buy',
+      type: 'market',
+      lots: '0.05',
+    });
+    await page.screenshot({ path: `${SHOTS}/markets-quick-dark.png` });
+  });
+});

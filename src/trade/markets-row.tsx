@@ -26,7 +26,7 @@ export const PRICE_COLUMN = 84;
 export const QUICK_COLUMN = 80;
 export const CHANGE_COLUMN = 60;
 const QUICK_HEIGHT = 36;
-const QUICK_GAP = 6;
+export const QUICK_GAP = 6;
 const PRESSED_FILL_OPACITY = 0.3;
 const DISABLED_OPACITY = 0.5;
 

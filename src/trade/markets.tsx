@@ -14,7 +14,7 @@ import type { Id, MarketSymbol } from '../trading/types';
 import { Button, Input, Text, useTheme } from '../ui';
 import { radius } from '../ui/theme/tokens';
 import { StarIcon } from './market-icons';
-import { CHANGE_COLUMN, PRICE_COLUMN, QUICK_COLUMN, WatchRow } from './markets-row';
+import { CHANGE_COLUMN, PRICE_COLUMN, QUICK_COLUMN, QUICK_GAP, WatchRow } from './markets-row';
 import {
   customLists,
   emptyText,
@@ -314,22 +314,22 @@ export function Markets({
           <FeedChip />
         </View>
         <View style={styles.titles}>
-          <Text
-            size="xs"
-            tone="fg3"
-            align="right"
-            style={{ width: quickTrade ? QUICK_COLUMN : PRICE_COLUMN }}
-          >
-            {quickTrade ? 'Sell' : 'Bid'}
-          </Text>
-          <Text
-            size="xs"
-            tone="fg3"
-            align="right"
-            style={{ width: quickTrade ? QUICK_COLUMN : PRICE_COLUMN }}
-          >
-            {quickTrade ? 'Buy' : 'Ask'}
-          </Text>
+          {(quickTrade ? ['Sell', 'Buy'] : ['Bid', 'Ask']).map((title) => (
+            <Text
+              key={title}
+              size="xs"
+              tone="fg3"
+              // One-tap cells are boxes: their titles stand over the boxes' middles.
+              align={quickTrade ? 'center' : 'right'}
+              style={
+                quickTrade
+                  ? { width: QUICK_COLUMN, paddingLeft: QUICK_GAP }
+                  : { width: PRICE_COLUMN }
+              }
+            >
+              {title}
+            </Text>
+          ))}
           <Text size="xs" tone="fg3" align="right" style={{ width: CHANGE_COLUMN }}>
             Chg%
           </Text>
