@@ -1,3 +1,4 @@
+// A .tsx like its web twin: the bundler tries name.web.ts, name.ts, then name.web.tsx, so a .ts here would win on the web.
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
