@@ -118,6 +118,7 @@ export const NumberStepper = memo(function NumberStepper({
           inputMode="decimal"
           selectTextOnFocus
           textAlign="right"
+          tabular
           disabled={disabled}
           accessibilityLabel={label}
           unit={suffix}

@@ -322,6 +322,7 @@ export function VolumeInput({
             inputMode="decimal"
             selectTextOnFocus
             textAlign="center"
+            tabular
             disabled={disabled}
             accessibilityLabel="Quick Trade volume in lots"
           />

@@ -68,6 +68,8 @@ export type InputProps = Omit<TextInputProps, 'editable' | 'style'> & {
   trailing?: ReactNode;
   /** A unit written after the text, such as "USD" or "lots". */
   unit?: string;
+  /** Equal-width digits, for figures that change while shown. */
+  tabular?: boolean;
   ref?: Ref<TextInput>;
 };
 
@@ -79,6 +81,7 @@ export function Input({
   leading,
   trailing,
   unit,
+  tabular = false,
   onFocus,
   onBlur,
   multiline,
@@ -125,6 +128,8 @@ export function Input({
         }}
         style={{
           flex: 1,
+          // A browser input is as wide as its default size otherwise and spills out of a narrow box.
+          minWidth: 0,
           alignSelf: 'stretch',
           padding: 0,
           fontFamily: fonts.regular,
@@ -134,6 +139,9 @@ export function Input({
           // (Chrome draws an "auto" ring whatever its width, so the style is set too.)
           outlineWidth: 0,
           outlineStyle: 'solid',
+          // The web build reads the alignment from the style only.
+          ...(rest.textAlign !== undefined ? { textAlign: rest.textAlign } : {}),
+          ...(tabular ? { fontVariant: ['tabular-nums'] } : {}),
           ...(multiline ? { minHeight: MULTILINE_MIN_HEIGHT, textAlignVertical: 'top' } : {}),
         }}
       />
