@@ -166,9 +166,13 @@ export function CameraCapture({ kind, title, name, onCapture, onClose }: CameraC
               {mode.why}
             </Text>
             {permission.canAskAgain ? (
-              <Button onPress={() => void requestPermission()}>Allow camera</Button>
+              <Button onPress={() => void requestPermission()} style={styles.panelButton}>
+                Allow camera
+              </Button>
             ) : (
-              <Button onPress={() => void Linking.openSettings()}>Open Settings</Button>
+              <Button onPress={() => void Linking.openSettings()} style={styles.panelButton}>
+                Open Settings
+              </Button>
             )}
           </View>
         ) : null}
@@ -202,6 +206,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   panel: { paddingHorizontal: SIDE_PADDING, gap: PANEL_GAP },
+  panelButton: { alignSelf: 'center', marginTop: PANEL_GAP },
   hint: {
     marginTop: HINT_GAP,
     paddingHorizontal: 12,

@@ -48,6 +48,8 @@ const THUMB_SIZE = 44;
 const DISABLED_OPACITY = 0.6;
 const DIAL_BOX_WIDTH = 116;
 const FIELD_GAP = 16;
+const REMOVE_SIZE = 44;
+const PRESSED_OPACITY = 0.7;
 
 type FormSetter = (changes: Partial<KycForm>) => void;
 
@@ -416,14 +418,21 @@ export function DocumentField({
         </View>
       </Pressable>
       {file !== undefined && !disabled ? (
-        <Button
-          variant="ghost"
-          size="sm"
+        <Pressable
           onPress={onRemove}
+          accessibilityRole="button"
           accessibilityLabel="Remove"
-          iconLeft={<Feather name="x" size={ICON_SIZE} color={colors.fg2} />}
-          style={{ marginRight: 8 }}
-        />
+          style={({ pressed }) => ({
+            width: REMOVE_SIZE,
+            height: REMOVE_SIZE,
+            marginRight: 4,
+            alignItems: 'center',
+            justifyContent: 'center',
+            opacity: pressed ? PRESSED_OPACITY : 1,
+          })}
+        >
+          <Feather name="x" size={ICON_SIZE} color={colors.fg2} />
+        </Pressable>
       ) : null}
     </View>
   );
@@ -451,7 +460,7 @@ export function SourceRow({ icon, label, onPress, last = false }: SourceRowProps
         minHeight: 56,
         borderBottomWidth: last ? 0 : 1,
         borderBottomColor: colors.line,
-        opacity: pressed ? 0.7 : 1,
+        opacity: pressed ? PRESSED_OPACITY : 1,
       })}
     >
       <View
