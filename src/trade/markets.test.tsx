@@ -280,7 +280,7 @@ describe('rendering', () => {
       'snapshot',
       many.map((s, i) => ({ s: s.name, b: 1 + i, a: 1.1 + i })),
     );
-    show({ symbols: many });
+    const { rerender } = show({ symbols: many });
     const drawn = [...iconRenders.keys()];
     expect(drawn.length).toBeGreaterThanOrEqual(14);
     expect(drawn.length).toBeLessThan(50);
@@ -294,6 +294,10 @@ describe('rendering', () => {
     expect(Object.fromEntries(iconRenders)).toEqual({ S003X: 2, S005X: 1 });
     // The pane itself never drew again.
     expect(reads.watchlists).toBe(0);
+    // A new choice redraws the pane, but of the rows only the one whose mark changed.
+    iconRenders.clear();
+    rerender({ symbols: many, selected: 'S001X' });
+    expect(Object.fromEntries(iconRenders)).toEqual({ S001X: 1 });
     expect(markedTab()).toEqual(['Forex']);
   });
 });
