@@ -43,3 +43,9 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
   await page.setViewportSize(PHONE);
 }
+
+/** A screenshot of the phone's screen as it stands, after scrolling the element into view. */
+export async function shotAt(page: Page, text: string, name: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}

@@ -259,6 +259,7 @@ function ActivityRow({
     entry.kind === 'Deposit' ? 'deposit' : entry.kind === 'Withdrawal' ? 'withdraw' : 'transfer';
   return (
     <View
+      testID="activity-row"
       style={{
         flexDirection: 'row',
         alignItems: 'center',

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { View } from 'react-native';
 
 import type { Referral } from '../core/api/types';
-import { Badge, Text } from '../ui';
+import { Text } from '../ui';
 import { Button, Coin, GOLD_INK, GOLD_MUTED, GoldCard, GoldTile } from '../ui/components';
 import { PLACEHOLDER, formatMoney } from '../ui/format';
 import { copyLink, linkShown } from '../ui/links';
@@ -32,11 +32,11 @@ export function ReferralCard({ referral }: { referral: Referral | undefined }) {
         <View style={{ position: 'absolute', top: CARD_PADDING, right: CARD_PADDING }}>
           <Coin size={COIN_SIZE} />
         </View>
-        <View style={{ alignSelf: 'flex-start' }}>
-          <Badge tone="accent" size="sm">
+        <GoldTile style={{ alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 2 }}>
+          <Text size="xs" weight="semibold" style={ink}>
             Refer and earn
-          </Badge>
-        </View>
+          </Text>
+        </GoldTile>
         <Text size="lg" weight="semibold" style={[ink, { marginRight: COIN_SIZE + 8 }]}>
           Earn a commission on every lot your referred clients trade.
         </Text>

@@ -146,6 +146,7 @@ function HistoryRow({
   const { colors } = useTheme();
   return (
     <View
+      testID="history-row"
       style={{
         flexDirection: 'row',
         gap: 12,
