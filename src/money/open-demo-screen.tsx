@@ -1,0 +1,171 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { api } from '../core/app';
+import { extractClientError } from '../core/errors';
+import { useLoad } from '../shell/load';
+import { useShown } from '../signin/use-shown';
+import { Text, toast } from '../ui';
+import {
+  BackLink,
+  Button,
+  ChoiceChips,
+  ErrorNotice,
+  Field,
+  Input,
+  Notice,
+  Panel,
+  Screen,
+  ScreenTitle,
+  SegmentedControl,
+  Select,
+} from '../ui/components';
+import { formatLeverage } from '../ui/format';
+import {
+  chooseDemoType,
+  demoBody,
+  demoLeft,
+  demoOptionsOf,
+  demoStart,
+  depositHint,
+  typeById,
+  type DemoOptions,
+  type PositionMode,
+} from './accounts-rules';
+import { LoadingLine, textOf, useLeave } from './money-parts';
+
+const FORM_GAP = 16;
+
+const POSITION_MODES = [
+  { value: 'hedged' as PositionMode, label: 'Hedged' },
+  { value: 'netted' as PositionMode, label: 'Netted' },
+];
+
+/** "/accounts/open-demo": a practice account with virtual funds. */
+export function OpenDemoScreen() {
+  const { load, reload } = useLoad(() => api.tradingAccounts.getDemoAccountOptions());
+  const leave = useLeave('/accounts');
+  return (
+    <Screen>
+      <BackLink label="Accounts" onPress={leave} />
+      <ScreenTitle
+        title="Open a demo account"
+        description="Practice with virtual funds. Demo accounts cannot withdraw."
+      />
+      {load.status === 'loading' ? <LoadingLine /> : null}
+      {load.status === 'error' ? (
+        <ErrorNotice message={load.message} onRetry={() => void reload()} />
+      ) : null}
+      {load.status === 'ready' ? <DemoForm options={demoOptionsOf(load.data)} /> : null}
+    </Screen>
+  );
+}
+
+export function DemoForm({ options }: { options: DemoOptions }) {
+  const router = useRouter();
+  const shown = useShown();
+  const [state, setState] = useState(() => demoStart(options));
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const lock = useRef(false);
+
+  if (!options.available) return <Notice>{options.unavailable}</Notice>;
+
+  const type = typeById(options.types, state.typeId);
+  const body = demoBody(state);
+  const hint = depositHint(options.depositMin, options.depositMax);
+  const left = demoLeft(options.remaining, options.limit);
+  const leverages = (type?.leverages ?? []).map((leverage) => ({
+    value: leverage,
+    label: formatLeverage(leverage),
+  }));
+
+  const open = async () => {
+    if (lock.current || body === undefined) return;
+    lock.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      const account = await api.tradingAccounts.createDemoAccount(body);
+      toast.success(`Demo account ${textOf(account.login)} is ready`);
+      // The lock stays taken: this form is on its way out.
+      router.replace({ pathname: '/accounts', params: { env: 'demo' } });
+    } catch (failure) {
+      lock.current = false;
+      if (shown.current) setError(extractClientError(failure));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Panel>
+      <View style={{ gap: FORM_GAP }}>
+        {error !== '' ? <Notice tone="loss">{error}</Notice> : null}
+        {options.types.length > 1 ? (
+          <Field label="Account type" hint={type?.description || undefined}>
+            <Select
+              value={state.typeId}
+              options={options.types.map((item) => ({ value: item.id, label: item.label }))}
+              onChange={(id) => setState((old) => chooseDemoType(old, options, id))}
+              title="Account type"
+              disabled={busy}
+            />
+          </Field>
+        ) : null}
+        <Field label="Currency">
+          <Select
+            value={state.currency}
+            options={(type?.currencies ?? []).map((code) => ({ value: code, label: code }))}
+            onChange={(currency) => setState((old) => ({ ...old, currency }))}
+            title="Currency"
+            disabled={busy}
+          />
+        </Field>
+        <Field label="Leverage">
+          <ChoiceChips
+            value={state.leverage}
+            options={leverages}
+            onChange={(leverage) => setState((old) => ({ ...old, leverage }))}
+            disabled={busy}
+            accessibilityLabel="Leverage"
+          />
+        </Field>
+        <Field label="Position mode">
+          <SegmentedControl
+            value={state.mode}
+            options={POSITION_MODES.map((mode) => ({ ...mode, disabled: busy }))}
+            onChange={(mode) => {
+              if (!busy) setState((old) => ({ ...old, mode }));
+            }}
+            accessibilityLabel="Position mode"
+          />
+        </Field>
+        <Field label="Virtual funds" hint={hint}>
+          <Input
+            value={state.deposit}
+            onChangeText={(deposit) => setState((old) => ({ ...old, deposit }))}
+            keyboardType="decimal-pad"
+            accessibilityLabel="Virtual funds"
+            disabled={busy}
+          />
+        </Field>
+        {left !== undefined ? (
+          <Text size="sm" tone="fg3">
+            {left}
+          </Text>
+        ) : null}
+        <Button
+          size="lg"
+          block
+          loading={busy}
+          disabled={body === undefined}
+          onPress={() => void open()}
+        >
+          Open demo account
+        </Button>
+      </View>
+    </Panel>
+  );
+}

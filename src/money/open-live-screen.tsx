@@ -1,0 +1,134 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { api } from '../core/app';
+import { extractClientError } from '../core/errors';
+import { useLoad } from '../shell/load';
+import { useShown } from '../signin/use-shown';
+import { toast, useTheme } from '../ui';
+import {
+  BackLink,
+  Button,
+  EmptyState,
+  ErrorNotice,
+  Field,
+  Input,
+  Panel,
+  Screen,
+  ScreenTitle,
+  Select,
+} from '../ui/components';
+import {
+  chooseLiveType,
+  liveBody,
+  liveStart,
+  liveTypesOf,
+  typeById,
+  type LiveType,
+} from './accounts-rules';
+import { LoadingLine, textOf, useLeave } from './money-parts';
+
+const FORM_GAP = 16;
+const ICON_SIZE = 18;
+
+/** "/accounts/open-live": a real-money account of one of the open live types. */
+export function OpenLiveScreen() {
+  const { load, reload } = useLoad(() => api.tradingAccounts.getTradingCreateOptions('live'));
+  const leave = useLeave('/accounts');
+  return (
+    <Screen>
+      <BackLink label="Accounts" onPress={leave} />
+      <ScreenTitle title="Open a live account" description="Live accounts trade real money." />
+      {load.status === 'loading' ? <LoadingLine /> : null}
+      {load.status === 'error' ? (
+        <ErrorNotice message={load.message} onRetry={() => void reload()} />
+      ) : null}
+      {load.status === 'ready' ? <LiveForm types={liveTypesOf(load.data)} /> : null}
+    </Screen>
+  );
+}
+
+export function LiveForm({ types }: { types: LiveType[] }) {
+  const router = useRouter();
+  const shown = useShown();
+  const { colors } = useTheme();
+  const [state, setState] = useState(() => liveStart(types));
+  const [busy, setBusy] = useState(false);
+  const lock = useRef(false);
+
+  if (types.length === 0)
+    return (
+      <Panel>
+        <EmptyState
+          icon={<Feather name="clock" size={ICON_SIZE} color={colors.fg3} />}
+          title="No live account types are open"
+          description="Please check back soon."
+        />
+      </Panel>
+    );
+
+  const type = typeById(types, state.typeId);
+  const body = liveBody(state);
+
+  const open = async () => {
+    if (lock.current || body === undefined) return;
+    lock.current = true;
+    setBusy(true);
+    try {
+      const answer = await api.tradingAccounts.createTradingAccount(body);
+      toast.success(`Account ${textOf(answer.account?.login)} is ready`);
+      // The lock stays taken: this form is on its way out.
+      router.replace({ pathname: '/accounts', params: { env: 'live' } });
+    } catch (failure) {
+      lock.current = false;
+      toast.error(extractClientError(failure));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Panel>
+      <View style={{ gap: FORM_GAP }}>
+        <Field label="Account type" required hint={type?.description || undefined}>
+          <Select
+            value={state.typeId}
+            options={types.map((item) => ({ value: item.id, label: item.label }))}
+            onChange={(id) => setState((old) => chooseLiveType(old, types, id))}
+            title="Account type"
+            disabled={busy}
+          />
+        </Field>
+        <Field label="Currency" required>
+          <Select
+            value={state.currency}
+            options={(type?.currencies ?? []).map((code) => ({ value: code, label: code }))}
+            onChange={(currency) => setState((old) => ({ ...old, currency }))}
+            title="Currency"
+            disabled={busy}
+          />
+        </Field>
+        <Field label="Note" hint="Optional, only you see it.">
+          <Input
+            value={state.note}
+            onChangeText={(note) => setState((old) => ({ ...old, note }))}
+            placeholder="e.g. Swing trading account"
+            accessibilityLabel="Note"
+            disabled={busy}
+          />
+        </Field>
+        <Button
+          size="lg"
+          block
+          loading={busy}
+          disabled={body === undefined}
+          onPress={() => void open()}
+        >
+          Open live account
+        </Button>
+      </View>
+    </Panel>
+  );
+}

@@ -1,0 +1,1 @@
+export { OpenDemoScreen as default } from '../../../money/open-demo-screen';

@@ -1,0 +1,1 @@
+export { OpenLiveScreen as default } from '../../../money/open-live-screen';
