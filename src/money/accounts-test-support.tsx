@@ -6,7 +6,9 @@ const focusRuns = new Set<() => void>();
 
 export function useFakeFocus(effect: () => void): void {
   const latest = useRef(effect);
-  latest.current = effect;
+  useEffect(() => {
+    latest.current = effect;
+  });
   useEffect(() => {
     const run = () => latest.current();
     run();
