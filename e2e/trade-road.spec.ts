@@ -94,7 +94,14 @@ test('the order road: chart, ticket, confirmation, one fill toast, the card, its
 
   // 7. History: the closed EURUSD trade on top.
   await page.getByRole('tab', { name: 'History', exact: true }).click();
-  await expect(page.getByText('EURUSD').first()).toBeVisible();
+  await expect(page.getByText('Net P&L').first()).toBeVisible();
+  // The newest closed trade comes first: the one just bought at the ask and closed at the bid.
+  const listed = await page.locator('body').innerText();
+  const ours = listed.indexOf('1.09135');
+  expect(ours).toBeGreaterThan(-1);
+  const before = listed.slice(0, ours);
+  expect(before.split('Net P&L')).toHaveLength(2);
+  expect(before.slice(before.lastIndexOf('Closed trades'))).toContain('EURUSD');
   await page.screenshot({ path: `${SHOTS}/road-7-history.png` });
   expect(await toasts(page, 'Position closed').count()).toBe(1);
 });

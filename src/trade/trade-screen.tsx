@@ -339,7 +339,7 @@ export function TradeScreen() {
           })}
         </ScrollView>
         {activity === 'history' ? (
-          <View style={styles.fill}>
+          <View style={[styles.fill, styles.historyInset]}>
             <HistoryPanel accountId={account.id} symbols={byName} closings={closings} />
           </View>
         ) : (
@@ -536,6 +536,7 @@ const styles = StyleSheet.create({
   paneContent: { paddingVertical: SECTION_GAP, gap: SECTION_GAP },
   // The tabs' own padding and the panels' own margins already hold most of the gutter.
   activityInset: { paddingHorizontal: layout.gutterMobile - ACTIVITY_TAB_PADDING },
+  historyInset: { paddingHorizontal: layout.gutterMobile - PANEL_MARGIN },
   panelInset: {
     paddingHorizontal: layout.gutterMobile - PANEL_MARGIN,
     paddingVertical: PANEL_MARGIN / 2,
