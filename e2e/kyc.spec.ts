@@ -296,16 +296,31 @@ for (const scheme of ['dark', 'light'] as const) {
     await expect(page).toHaveURL(/\/account$/);
     await expect(page.getByText('Under review').first()).toBeVisible();
 
+    // Under review, the Wallet's Deposit still leads to the identification.
+    await page.getByTestId('tab-wallet').click();
+    await button(page, 'Deposit').click();
+    await expect(page).toHaveURL(/\/kyc$/);
+    await expect(page.getByText(UNDER_REVIEW)).toBeVisible();
+    await button(page, 'Back').click();
+    await expect(page).toHaveURL(/\/wallet$/);
+
     // Approved by the control; reopened.
     const approved = await request.post('/__control/kyc/review', {
       data: { email, status: 'approved' },
     });
     expect(approved.ok()).toBe(true);
+    await page.getByTestId('tab-account').click();
     await openKyc(page);
     await expect(page.getByText('Identification approved')).toBeVisible();
     await shot(page, 'status-approved', scheme);
     await button(page, 'Back').click();
     await expect(page.getByText('Verified').first()).toBeVisible();
+
+    // Approved, Deposit opens the deposit screen.
+    await page.getByTestId('tab-wallet').click();
+    await button(page, 'Deposit').click();
+    await expect(page).toHaveURL(/\/wallet\/deposit$/);
+    await expect(page.getByRole('heading', { name: 'Deposit' })).toBeVisible();
   });
 }
 

@@ -287,6 +287,21 @@ describe('answers after the sign-in has changed', () => {
     expect(signedInUser()).toEqual(KYC_USER);
   });
 
+  test('a submission ending after the screen closed patches the user and shows nothing', async () => {
+    const view = await show(kycRecord({ kyc_status: 'rejected' }, ALL_STORED));
+    kycApi.patch.mockResolvedValueOnce(answer(kycRecord({ kyc_status: 'rejected' }, ALL_STORED)));
+    const submitted = pending<unknown>();
+    kycApi.submitKyc.mockReturnValueOnce(submitted.promise);
+    await press('Submit for review');
+    view.unmount();
+    await act(async () =>
+      submitted.resolve(kycRecord({ kyc_status: 'submitted', can_edit: false }, ALL_STORED)),
+    );
+    expect(signedInUser()?.kyc_status).toBe('submitted');
+    expect(successToast).not.toHaveBeenCalled();
+    expect(errorToast).not.toHaveBeenCalled();
+  });
+
   test('while the sign-in holds, a save answer patches the six fields', async () => {
     await show(kycRecord());
     await press('Next');

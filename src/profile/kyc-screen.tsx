@@ -176,9 +176,11 @@ export function KycScreen() {
     setFiles({});
   };
 
+  // Once the screen has closed, an answer only patches the user: no notice, no toast.
   const fail = (failure: unknown) => {
+    if (!shown.current) return;
     const message = pickFailureMessage(failure);
-    if (shown.current) setError(message);
+    setError(message);
     toast.error(message);
   };
 
@@ -239,8 +241,7 @@ export function KycScreen() {
     if (acting.current || !editable || (step !== 'basic' && step !== 'documents')) return;
     void run('saving', async () => {
       if (step === 'basic') refuseIf(kycBasicError(form, track));
-      await save();
-      toast.success(SAVED);
+      if ((await save()) !== undefined) toast.success(SAVED);
     });
   };
 
@@ -255,9 +256,10 @@ export function KycScreen() {
         await saveKyc(api.http, appendUpload, form, track, files);
         const answer = detailOf(await api.kyc.submitKyc());
         watch.patch(answer);
-        if (shown.current) apply(answer);
+        if (!shown.current) return;
+        apply(answer);
+        toast.success(SUBMITTED);
       });
-      toast.success(SUBMITTED);
     });
   };
 
@@ -392,7 +394,13 @@ export function KycScreen() {
         isIndian={isIndian}
         files={files}
         status={status}
-        onEdit={editable ? (to) => !acting.current && setStep(to) : undefined}
+        onEdit={
+          editable
+            ? (to) => {
+                if (!acting.current) setStep(to);
+              }
+            : undefined
+        }
       />
     );
   }
