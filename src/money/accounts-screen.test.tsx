@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { TradingAccount } from '../core/api/types';
+import type { KycStatus } from '../core/types';
 import { useHideBalances } from '../shell/hide-balances';
 import { userWith } from '../shell/test-user';
 import { renderScreen, resetDoubles, routeParams, router } from '../signin/test-support';
@@ -63,7 +64,7 @@ const asked = () =>
     ([query]) => `${query.environment}:${query.page}:${query.page_size}`,
   );
 
-async function show(lists: Lists, { env, kyc = 'approved' }: { env?: string; kyc?: string } = {}) {
+async function show(lists: Lists, { env, kyc = 'approved' }: { env?: string; kyc?: KycStatus } = {}) {
   resetDoubles();
   resetMoneyDoubles();
   errorToast.mockClear();
