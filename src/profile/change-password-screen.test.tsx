@@ -117,15 +117,29 @@ describe('sending', () => {
     expect(sessionDouble.setUser).not.toHaveBeenCalled();
   });
 
-  test('a failed fetch of the user after the change is shown like a refusal and the screen stays', async () => {
-    await show();
-    auth.changePassword.mockResolvedValue({});
-    auth.getMe.mockRejectedValue(new Error('offline'));
-    fill('old-pass', '12345678', '12345678');
-    await update();
-    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
-    expect(router.back).not.toHaveBeenCalled();
-  });
+  test.each([
+    ['normal', false, 'back'],
+    ['forced', true, 'replace'],
+  ])(
+    'an accepted change whose fetch of the user fails is done (%s mode): toast, leave, the demand lifted',
+    async (_mode, forced, way) => {
+      await show(forced);
+      router.canGoBack.mockReturnValue(!forced);
+      auth.changePassword.mockResolvedValue({});
+      auth.getMe.mockRejectedValue(new Error('offline'));
+      fill('old-pass', '12345678', '12345678');
+      await update();
+      expect(success).toHaveBeenCalledWith('Password updated');
+      expect(screen.queryByText('Something went wrong. Please try again.')).not.toBeOnTheScreen();
+      expect(sessionDouble.setUser).toHaveBeenCalledTimes(1);
+      expect(sessionDouble.setUser.mock.calls[0][0]).toMatchObject({
+        email: 'ann@example.com',
+        force_password_change: false,
+      });
+      if (way === 'back') expect(router.back).toHaveBeenCalledTimes(1);
+      else expect(router.replace).toHaveBeenCalledWith('/');
+    },
+  );
 });
 
 describe('the two modes', () => {

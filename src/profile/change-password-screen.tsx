@@ -55,7 +55,15 @@ export function ChangePasswordScreen() {
     let done = false;
     try {
       const answer = await api.auth.changePassword({ ...form });
-      session.setUser(await api.auth.getMe());
+      try {
+        session.setUser(await api.auth.getMe());
+      } catch {
+        // The new password already holds: tell it as done, and lift the demand for a new one
+        // on the user we have, so the forced redirect lets go.
+        const state = session.getState();
+        if (state.status === 'signed-in')
+          session.setUser({ ...state.user, force_password_change: false });
+      }
       const message =
         typeof answer?.message === 'string' && answer.message !== ''
           ? answer.message
