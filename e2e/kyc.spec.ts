@@ -195,6 +195,7 @@ for (const scheme of ['dark', 'light'] as const) {
     await page.getByLabel('Residential address').fill('12 MG Road\nPune 411001');
     await page.getByLabel('PAN number').fill('ABCDE123F');
     await noLayers(page);
+    await page.getByRole('heading', { name: 'Identification' }).scrollIntoViewIfNeeded();
     await shot(page, 'personal', scheme);
     await button(page, 'Next').click();
     const badPan = 'Enter a valid PAN (e.g. ABCDE1234F).';

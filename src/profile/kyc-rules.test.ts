@@ -228,25 +228,29 @@ describe('documents check, first hit wins', () => {
 });
 
 describe('the save', () => {
-  test.each([['gender'], ['date_of_birth'], ['residential_status']] as const)(
-    'an empty %s fails before anything else is tested',
+  test.each(['gender', 'date_of_birth', 'residential_status'] as const)(
+    'an empty %s fails the save, even with every other field empty',
     (field) => {
-      const run = () =>
-        kycSaveInput(
-          {
-            ...EMPTY_KYC_FORM,
-            [field]: '',
-            gender: field === 'gender' ? '' : 'male',
-            date_of_birth: field === 'date_of_birth' ? '' : '1990-01-01',
-            residential_status: field === 'residential_status' ? '' : 'resident',
-          },
-          'other',
-          {},
-        );
+      const run = () => kycSaveInput({ ...FULL, name: '', address: '', [field]: '' }, 'other', {});
       expect(run).toThrow(KYC_SAVE_INCOMPLETE);
       expect(run).toThrow(PickRefusal);
     },
   );
+
+  test('without the three, nothing else is tested: an empty name and address still save', () => {
+    expect(
+      kycSaveInput(
+        {
+          ...EMPTY_KYC_FORM,
+          gender: 'male',
+          date_of_birth: '1990-01-01',
+          residential_status: 'resident',
+        },
+        'other',
+        {},
+      ),
+    ).toMatchObject({ name: '', address: '', pan_number: '' });
+  });
 
   test('the Indian track sends "Indian", a trimmed upper-case PAN; parts in order, new files last', () => {
     const files = { selfie: photo('selfie'), identity_document_front: photo('front') };

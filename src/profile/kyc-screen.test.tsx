@@ -84,6 +84,22 @@ describe('opening', () => {
     expect(screen.getAllByText('On file')).toHaveLength(4);
   });
 
+  test('read-only, Next walks the steps without checks or requests; review has no footer', async () => {
+    await show(kycRecord({ can_edit: false }, { pan_number: '' }));
+    expect(screen.getByLabelText('Indian resident')).toBeDisabled();
+    await press('Next');
+    expect(screen.getByLabelText('Full name')).toBeDisabled();
+    expect(screen.queryByText('Save draft')).not.toBeOnTheScreen();
+    await press('Next');
+    expect(screen.getByLabelText('Selfie')).toBeDisabled();
+    await press('Review');
+    expect(screen.getByLabelText('Step 4 of 4: Review')).toBeOnTheScreen();
+    expect(screen.queryByText('Submit for review')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Edit')).not.toBeOnTheScreen();
+    expect(kycApi.patch).not.toHaveBeenCalled();
+    expect(errorToast).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['The selfie is blurred.', 'The selfie is blurred.'],
     ['', 'Please correct your details and submit again.'],
