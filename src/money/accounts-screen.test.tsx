@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import type { TradingAccount } from '../core/api/types';
 import type { KycStatus } from '../core/types';
@@ -64,7 +65,10 @@ const asked = () =>
     ([query]) => `${query.environment}:${query.page}:${query.page_size}`,
   );
 
-async function show(lists: Lists, { env, kyc = 'approved' }: { env?: string; kyc?: KycStatus } = {}) {
+async function show(
+  lists: Lists,
+  { env, kyc = 'approved' }: { env?: string; kyc?: KycStatus } = {},
+) {
   resetDoubles();
   resetMoneyDoubles();
   errorToast.mockClear();
@@ -270,4 +274,26 @@ test("a changed leverage reloads page 1 of that account's list; closing the shee
   expect(asked().slice(2)).toEqual(['demo:1:25']);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
   expect(screen.queryByText('Leverage for 7202')).toBeNull();
+});
+
+test('a pull reloads page 1 of both lists and its spinner stays until both have answered', async () => {
+  await show(SEEDED);
+  const served = moneyApi.tradingAccounts.listMyTradingAccounts as jest.Mock;
+  const answers: Record<string, () => void> = {};
+  const original = served.getMockImplementation()!;
+  served.mockImplementation(
+    (query: { environment: string }) =>
+      new Promise((resolve) => {
+        answers[query.environment] = () => resolve(original(query));
+      }),
+  );
+  const pull = () => screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => pull().props.onRefresh());
+  expect(pull().props.refreshing).toBe(true);
+  expect(Object.keys(answers).sort()).toEqual(['demo', 'live']);
+  await act(async () => answers.live());
+  expect(pull().props.refreshing).toBe(true);
+  await act(async () => answers.demo());
+  expect(pull().props.refreshing).toBe(false);
+  expect(logins()).toEqual(['7101', '7102']);
 });
