@@ -146,9 +146,9 @@ function report(counts: Counts, rows: number): void {
   console.log(
     `Markets list: ${rows} rows on screen, ${TICKS_PER_SECOND} ticks/s for ${BURST_SECONDS} s`,
   );
-  console.log(
-    `  ticks received ${ticks}, painted ${painted.length} (the rest were overtaken before a paint)`,
-  );
+  const overtaken = ticks - painted.length;
+  const note = overtaken > 0 ? ` (${overtaken} overtaken by a newer tick before a paint)` : '';
+  console.log(`  ticks received ${ticks}, painted ${painted.length}${note}`);
   console.log(
     `  tick to paint: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms  (aim p99 <= ${AIM_P99_MS} ms: ${verdict(p99 <= AIM_P99_MS)})`,
   );
