@@ -96,6 +96,8 @@ export function CheckRow({
         accessibilityRole="checkbox"
         accessibilityLabel={label}
         accessibilityState={{ checked: on, disabled }}
+        aria-checked={on}
+        aria-disabled={disabled}
         style={{
           flexDirection: 'row',
           alignItems: 'center',
@@ -136,6 +138,7 @@ export function Checkbox({ label, checked, onChange }: CheckboxProps) {
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       hitSlop={6}
       style={{ flexDirection: 'row', alignItems: 'center', gap: ROW_GAP, alignSelf: 'flex-start' }}
     >
@@ -190,6 +193,7 @@ export function Segmented<V extends string>({
             accessibilityRole="tab"
             accessibilityLabel={option.label}
             accessibilityState={{ selected: chosen, disabled }}
+            aria-selected={chosen}
             style={{
               flex: 1,
               alignItems: 'center',

@@ -189,6 +189,7 @@ export const LedgerRow = memo(function LedgerRow({
           onPress={onPress}
           accessibilityRole="button"
           accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           style={({ pressed }) => [lineStyle, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
         >
           {line}

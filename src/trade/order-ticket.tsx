@@ -108,6 +108,7 @@ function KindTabs({
             accessibilityRole="tab"
             accessibilityLabel={entry.label}
             accessibilityState={{ selected: chosen, disabled }}
+            aria-selected={chosen}
             style={{
               flex: 1,
               height: TAB_HEIGHT,
