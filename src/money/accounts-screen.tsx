@@ -34,6 +34,7 @@ const OPTION_CIRCLE = 40;
 const OPTION_GAP = 12;
 const SECTION_GAP = 12;
 const MORE_GAP = 8;
+const OPTIONS_GAP = 16;
 
 const ENVIRONMENTS = [
   { value: 'live' as Environment, label: 'Live' },
@@ -194,7 +195,7 @@ export function AccountsScreen() {
         </View>
       </Panel>
       <Panel title="Open an account">
-        <View style={{ gap: SECTION_GAP }}>
+        <View style={{ gap: OPTIONS_GAP }}>
           <Option
             icon={<ShieldIcon mark="tick" color={colors.fg2} size={ICON_SIZE} />}
             title="Live account"
