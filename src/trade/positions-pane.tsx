@@ -113,7 +113,8 @@ function RecordButtons({
     <>
       <Button
         size="sm"
-        variant="secondary"
+        // An expanded ledger row is drawn on the fill a secondary button has: outline it there.
+        variant={fill ? 'outline' : 'secondary'}
         iconLeft={<PencilIcon />}
         disabled={!editable || busy}
         onPress={() => actions.onEdit(id)}
