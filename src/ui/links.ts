@@ -1,6 +1,5 @@
 // Shareable links: shown without their scheme, copied and shared whole.
-import { Share } from 'react-native';
-
+import { openShareSheet } from '../platform/share';
 import { copyText } from './components/copy';
 
 const LEADING_SCHEME = /^https?:\/\//;
@@ -16,10 +15,7 @@ export function copyLink(url: string): Promise<void> {
 }
 
 /** Opens the share sheet with the whole link; when the sheet fails the link is copied instead. */
-export async function shareLink(url: string, message?: string): Promise<void> {
-  try {
-    await Share.share(message === undefined ? { message: url, url } : { message, url });
-  } catch {
-    await copyLink(url);
-  }
+export async function shareLink(url: string, message?: string, title?: string): Promise<void> {
+  const opened = await openShareSheet({ message: message ?? url, url, title });
+  if (!opened) await copyLink(url);
 }

@@ -1,0 +1,1 @@
+export { CloseAccountScreen as default } from '../../profile/close-account-screen';
