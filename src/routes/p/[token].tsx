@@ -1,0 +1,1 @@
+export { SharedPerformanceScreen as default } from '../../profile/shared-performance-screen';
