@@ -389,6 +389,16 @@ for (const scheme of ['dark', 'light'] as const) {
     await button(page, 'Edit').nth(1).click();
     await expect(page.getByLabel('Step 3 of 4: Documents')).toBeVisible();
     await expect(page.getByText('Uploaded')).toHaveCount(4);
+    // A PDF over 8 MB is refused with a toast; the slot keeps its stored file.
+    await button(page, 'Address proof').click();
+    await chooseFile(page, () => button(page, 'Choose a PDF or file').click(), {
+      name: 'big-statement.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.concat([SMALL_PDF, Buffer.alloc(8_388_609 - SMALL_PDF.length, 0x20)]),
+    });
+    await expect(page.getByText('The file must be 8 MB or smaller.')).toBeVisible();
+    await expect(page.getByText('Uploaded')).toHaveCount(4);
+    await expect(page.getByText('PDF ready')).toHaveCount(0);
     await button(page, 'Review').click();
     // Back on review with a status: its notice, no stepper.
     await expect(page.getByText('Identification rejected')).toBeVisible();
