@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_CHECKOUT_ORIGIN } from './origin.mjs';
-import { shot, shotsDir, signedIn, toastText } from './money-support';
+import { sheetShot, shot, shotsDir, signedIn, toastText } from './money-support';
 
 // Deposits online and by transfer, payout addresses and a withdrawal, against the stand-in.
 
@@ -118,7 +118,7 @@ test('payout addresses: a short label refused, a TRC20 saved, then removed', asy
   await expect(
     page.getByText('Withdrawal information name must be at least 2 characters.'),
   ).toBeVisible();
-  await shot(page, 'add-address-sheet-dark');
+  await sheetShot(page, 'Add withdrawal address', 'add-address-sheet-dark');
   await page.getByLabel('Label', { exact: true }).fill('Cold wallet');
   await page.getByRole('button', { name: 'Save address' }).click();
   await expect(toastText(page, 'TRC20 address saved')).toBeVisible();
@@ -126,7 +126,7 @@ test('payout addresses: a short label refused, a TRC20 saved, then removed', asy
 
   await page.getByRole('button', { name: 'Remove address' }).first().click();
   await expect(page.getByText('Remove this address?')).toBeVisible();
-  await shot(page, 'remove-address-sheet-dark');
+  await sheetShot(page, 'Remove this address?', 'remove-address-sheet-dark');
   await page.getByRole('button', { name: 'Remove', exact: true }).click();
   await expect(toastText(page, 'Address removed')).toBeVisible();
   await expect(page.getByText('2/10')).toBeVisible();
@@ -141,7 +141,16 @@ test('payout addresses and sheets in the light scheme', async ({ page }) => {
   await expect(
     page.getByText('BEP20 addresses start with 0x and are 42 characters long.'),
   ).toBeVisible();
-  await shot(page, 'add-address-sheet-light');
+  await sheetShot(page, 'Add withdrawal address', 'add-address-sheet-light');
+  await page
+    .getByRole('button', { name: 'Close' })
+    .click({ position: { x: 200, y: 40 }, force: true });
+  await expect(page.getByText('Add withdrawal address')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Remove address' }).first().click();
+  await expect(page.getByText('Remove this address?')).toBeVisible();
+  await sheetShot(page, 'Remove this address?', 'remove-address-sheet-light');
+  await page.getByRole('button', { name: 'Keep' }).click();
+  await expect(page.getByText('Remove this address?')).toHaveCount(0);
 });
 
 test('a withdrawal of 100.5 to the BEP20 address; above the balance is refused', async ({

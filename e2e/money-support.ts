@@ -49,3 +49,29 @@ export async function shotAt(page: Page, text: string, name: string): Promise<vo
   await page.getByText(text, { exact: true }).first().scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
+
+/**
+ * A screenshot of an open sheet, on the phone's own screen size (a sheet is as tall as its
+ * window), once its title has stopped sliding.
+ */
+export async function sheetShot(page: Page, title: string, name: string): Promise<void> {
+  const heading = page.getByText(title, { exact: true }).last();
+  const frame = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => done())),
+        ),
+    );
+  let last = -1;
+  await expect
+    .poll(async () => {
+      await frame();
+      const top = (await heading.boundingBox())?.y ?? -2;
+      const still = top === last;
+      last = top;
+      return still;
+    })
+    .toBe(true);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO, shot, shotAt, shotsDir, signedIn, toastText } from './money-support';
+import { DEMO, sheetShot, shot, shotAt, shotsDir, signedIn, toastText } from './money-support';
 
 // The dashboard, the wallet tab and transfers against the stand-in.
 
@@ -176,6 +176,11 @@ test('the money screens in the light scheme', async ({ page }) => {
   await page.goto('/wallet/transfer');
   await expect(page.getByText('1. Choose the accounts')).toBeVisible();
   await shot(page, 'transfer-live-light');
+  await page.getByRole('button', { name: 'From' }).click();
+  await expect(page.getByRole('button', { name: /^7012388 · Pro/ })).toBeVisible();
+  await sheetShot(page, 'From', 'transfer-from-sheet-light');
+  await page.getByRole('button', { name: /^7012388 · Pro/ }).click();
+  await expect(page.getByRole('button', { name: 'Use maximum' })).toHaveCount(0);
   await page.goto(`/wallet/transfer?to=${DEMO_USD}`);
   await expect(page.getByText('Demo credit (wallet not charged)')).toBeVisible();
   await shot(page, 'transfer-demo-light');
