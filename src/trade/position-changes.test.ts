@@ -172,8 +172,9 @@ describe('close shares and the close button', () => {
     expect(closeProblem(chosen, live, VOLUME, 'EURUSD')).toBe(problem);
   });
 
-  test('without terms or live lots there is no problem line', () => {
-    expect(closeProblem(0.5, 0.1, undefined, 'EURUSD')).toBeUndefined();
+  test('without terms only a volume above the position is told; without live lots nothing', () => {
+    expect(closeProblem(0.055, 0.1, undefined, 'EURUSD')).toBeUndefined();
+    expect(closeProblem(0.5, 0.1, undefined, 'EURUSD')).toBe('The position is 0.10 lots.');
     expect(closeProblem(0.5, undefined, VOLUME, 'EURUSD')).toBeUndefined();
   });
 });

@@ -160,10 +160,11 @@ export function closeProblem(
   volume: VolumeLimits | undefined,
   symbol: string,
 ): string | undefined {
-  if (!given(chosen)) return undefined;
-  if (volume === undefined || !given(liveLots)) return undefined;
+  if (!given(chosen) || !given(liveLots)) return undefined;
+  // Told even without the terms: a close of more than the position holds can only be refused.
   if (chosen > liveLots + WHOLE_CLOSE_TOLERANCE_LOTS) {
     return `The position is ${formatLots(liveLots)} lots.`;
   }
+  if (volume === undefined) return undefined;
   return lotsProblem(chosen, volume, symbol);
 }

@@ -200,6 +200,16 @@ describe('closing', () => {
     expect(closePosition).toHaveBeenCalledWith(101, 7, undefined);
   });
 
+  test('without terms a position that shrank elsewhere is told and cannot be over-closed', async () => {
+    getSymbolDetails.mockRejectedValue(new Error('down'));
+    const view = await closeTab(position(7, { lots: 0.1 }));
+    view.rerender(
+      <PositionSheet {...props({ position: position(7, { lots: 0.04 }), initialTab: 'close' })} />,
+    );
+    expect(screen.getByText('The position is 0.04 lots.')).toBeOnTheScreen();
+    expect(button('Close 0.10 of 0.04 lots')).toBeDisabled();
+  });
+
   test('a closed position shows its gone line and turns everything off but the tabs', async () => {
     const view = await closeTab(position(7));
     view.rerender(<PositionSheet {...props({ position: undefined, initialTab: 'close' })} />);
