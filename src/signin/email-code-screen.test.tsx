@@ -4,7 +4,15 @@ import { KEYS } from '../core/keys';
 import { httpFailure } from '../core/test-fakes';
 import { EmailCodeScreen } from './email-code-screen';
 import { clearPendingSignUp, pendingSignUp } from './finish-sign-in';
-import { auth, renderScreen, resetDoubles, routeParams, router } from './test-support';
+import {
+  auth,
+  pending,
+  pressTwiceInOneFrame,
+  renderScreen,
+  resetDoubles,
+  routeParams,
+  router,
+} from './test-support';
 
 jest.mock('@expo/vector-icons/Feather', () => jest.requireActual('./test-support').featherDouble());
 jest.mock('../core/app', () => jest.requireActual('./test-support').appDouble());
@@ -62,6 +70,20 @@ test('a refused send stays on the e-mail step with the sentence under the field'
     screen.getByText('Please wait 30 seconds before asking for another code.'),
   ).toBeOnTheScreen();
   expect(screen.getByText('Email me a code')).toBeOnTheScreen();
+});
+
+test('two presses in one frame send one code; a refusal lets the next press send again', async () => {
+  await show();
+  const answer = pending<unknown>();
+  auth.sendEmailCode.mockReturnValueOnce(answer.promise);
+  fireEvent.changeText(emailField(), 'ann@example.com');
+  pressTwiceInOneFrame(screen.getByText('Email me a code'));
+  await act(async () => undefined);
+  expect(auth.sendEmailCode).toHaveBeenCalledTimes(1);
+  await act(async () => answer.reject(httpFailure(429, { errors: 'Wait.' })));
+  auth.sendEmailCode.mockResolvedValue({ resend_after: 60 });
+  await sendCode();
+  expect(auth.sendEmailCode).toHaveBeenCalledTimes(2);
 });
 
 describe('the code step', () => {

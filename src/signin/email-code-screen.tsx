@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { api } from '../core/app';
@@ -31,6 +31,8 @@ export function EmailCodeScreen() {
   const [countdownStart, setCountdownStart] = useState(0);
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
+  // Taken at the press itself: a second tap in the same frame still sees `busy` as false.
+  const sending = useRef(false);
   const shown = useShown();
 
   /** Sends a code (and link) to the address; yields `resend_after`, or nothing after a failure. */
@@ -47,14 +49,16 @@ export function EmailCodeScreen() {
   };
 
   const send = async () => {
-    if (busy) return;
+    if (sending.current) return;
     const to = email.trim().toLowerCase();
     if (!EMAIL_PATTERN.test(to)) {
       setMessage(INVALID_EMAIL);
       return;
     }
+    sending.current = true;
     setBusy(true);
     const sent = await sendTo(to);
+    sending.current = false;
     if (!shown.current) return;
     setBusy(false);
     if (sent) {
@@ -63,7 +67,10 @@ export function EmailCodeScreen() {
     }
   };
 
+  // The code step sends by itself at the last digit and by its button: one code, one request.
   const check = async (code: string) => {
+    if (sending.current) return;
+    sending.current = true;
     setBusy(true);
     setMessage('');
     try {
@@ -72,6 +79,7 @@ export function EmailCodeScreen() {
     } catch (error) {
       if (shown.current) setMessage(extractClientError(error));
     } finally {
+      sending.current = false;
       if (shown.current) setBusy(false);
     }
   };

@@ -3,7 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { httpFailure } from '../core/test-fakes';
 import { toast } from '../ui';
 import { ForgotPasswordScreen } from './forgot-password-screen';
-import { auth, renderScreen, resetDoubles, router } from './test-support';
+import {
+  auth,
+  pending,
+  pressTwiceInOneFrame,
+  renderScreen,
+  resetDoubles,
+  router,
+} from './test-support';
 
 jest.mock('@expo/vector-icons/Feather', () => jest.requireActual('./test-support').featherDouble());
 jest.mock('../core/app', () => jest.requireActual('./test-support').appDouble());
@@ -36,6 +43,20 @@ test('an address without an at sign shows a notice and sends nothing', async () 
   await press('Send code');
   expect(screen.getByText('Enter a valid email address')).toBeOnTheScreen();
   expect(auth.forgotPassword).not.toHaveBeenCalled();
+});
+
+test('two presses in one frame send one code, and one reset', async () => {
+  await show();
+  const answer = pending<unknown>();
+  auth.forgotPassword.mockReturnValueOnce(answer.promise);
+  fireEvent.changeText(screen.getByLabelText('Email'), 'ann@example.com');
+  pressTwiceInOneFrame(screen.getByText('Send code'));
+  expect(auth.forgotPassword).toHaveBeenCalledTimes(1);
+  await act(async () => answer.resolve({ resend_after: 60 }));
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Verification code'), '424242'));
+  fireEvent.changeText(screen.getByLabelText('New password'), 'new-password-1');
+  pressTwiceInOneFrame(screen.getByText('Update password'));
+  expect(auth.resetPassword).toHaveBeenCalledTimes(1);
 });
 
 test.each([

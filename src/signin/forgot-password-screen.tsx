@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { api } from '../core/app';
 import { extractClientError } from '../core/errors';
@@ -33,6 +33,8 @@ export function ForgotPasswordScreen() {
   const [passwordShown, setPasswordShown] = useState(false);
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
+  // Taken at the press itself: a second tap in the same frame still sees `busy` as false.
+  const sending = useRef(false);
   // Worked out afresh wherever it is used, so it is always where the code went.
   const address = email.trim().toLowerCase();
 
@@ -48,11 +50,12 @@ export function ForgotPasswordScreen() {
   );
 
   const send = async () => {
-    if (busy) return;
+    if (sending.current) return;
     if (!EMAIL_PATTERN.test(address)) {
       setMessage(INVALID_EMAIL);
       return;
     }
+    sending.current = true;
     setBusy(true);
     setMessage('');
     try {
@@ -62,6 +65,7 @@ export function ForgotPasswordScreen() {
     } catch (error) {
       if (shown.current) setMessage(extractClientError(error));
     } finally {
+      sending.current = false;
       if (shown.current) setBusy(false);
     }
   };
@@ -76,19 +80,21 @@ export function ForgotPasswordScreen() {
   };
 
   const reset = async () => {
-    if (busy) return;
+    if (sending.current) return;
     if (password.length < PASSWORD_MIN_LENGTH) {
       setMessage(PASSWORD_TOO_SHORT);
       return;
     }
+    sending.current = true;
     setBusy(true);
     setMessage('');
     try {
       const answer = await api.auth.resetPassword({ email: address, otp: code, password });
       toast.success(messageOf(answer) || PASSWORD_UPDATED);
       router.replace('/login');
-      // Busy stays on: the screen is replaced.
+      // Busy and the lock stay on: the screen is replaced.
     } catch (error) {
+      sending.current = false;
       if (shown.current) {
         setMessage(extractClientError(error));
         setBusy(false);

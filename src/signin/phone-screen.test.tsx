@@ -3,7 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { httpFailure } from '../core/test-fakes';
 import { clearPendingSignUp, pendingSignUp } from './finish-sign-in';
 import { PhoneScreen } from './phone-screen';
-import { auth, renderScreen, resetDoubles, router, SIGN_IN_META } from './test-support';
+import {
+  auth,
+  pending,
+  pressTwiceInOneFrame,
+  renderScreen,
+  resetDoubles,
+  router,
+  SIGN_IN_META,
+} from './test-support';
 
 jest.mock('@expo/vector-icons/Feather', () => jest.requireActual('./test-support').featherDouble());
 jest.mock('../core/app', () => jest.requireActual('./test-support').appDouble());
@@ -65,6 +73,19 @@ test('a failed send shows its sentence above the channel buttons, which work aga
   ).toBeOnTheScreen();
   expect(screen.getByText('Send on WhatsApp')).toBeOnTheScreen();
   expect(auth.sendPhoneCode).toHaveBeenCalledWith(expect.objectContaining({ channel: 'whatsapp' }));
+});
+
+test('two presses in one frame send one code; a refusal lets the next press send again', async () => {
+  await show();
+  const answer = pending<unknown>();
+  auth.sendPhoneCode.mockReturnValueOnce(answer.promise);
+  typeNumber('9876543210');
+  pressTwiceInOneFrame(screen.getByText('Text me a code'));
+  expect(auth.sendPhoneCode).toHaveBeenCalledTimes(1);
+  await act(async () => answer.reject(httpFailure(429, { errors: 'Wait.' })));
+  auth.sendPhoneCode.mockResolvedValue({});
+  await press('Text me a code');
+  expect(auth.sendPhoneCode).toHaveBeenCalledTimes(2);
 });
 
 test('without the sign-in settings there are no channel buttons and the dial code cannot be changed', async () => {

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { api } from '../core/app';
@@ -48,6 +48,8 @@ export function PhoneScreen() {
   const [fieldMessage, setFieldMessage] = useState('');
   const [requestMessage, setRequestMessage] = useState('');
   const [busy, setBusy] = useState<Busy>(undefined);
+  // Taken at the press itself: a second tap in the same frame still sees `busy` as unset.
+  const sending = useRef(false);
   const [sent, setSent] = useState<Sent | undefined>(undefined);
   const digits = withoutBlanks(phone);
 
@@ -55,10 +57,11 @@ export function PhoneScreen() {
     api.auth.sendPhoneCode({ country_code: countryCode, phone: digits, channel });
 
   const send = async (channel: string) => {
-    if (busy !== undefined) return;
+    if (sending.current) return;
     const check = phoneError(countryCode, phone);
     setFieldMessage(check);
     if (check !== '') return;
+    sending.current = true;
     setBusy({ channel });
     setRequestMessage('');
     try {
@@ -70,6 +73,8 @@ export function PhoneScreen() {
       if (!shown.current) return;
       setBusy(undefined);
       setRequestMessage(extractClientError(error));
+    } finally {
+      sending.current = false;
     }
   };
 
@@ -84,7 +89,10 @@ export function PhoneScreen() {
     }
   };
 
+  // The code step sends by itself at the last digit and by its button: one code, one request.
   const verify = async (code: string) => {
+    if (sending.current) return;
+    sending.current = true;
     setBusy('verify');
     setRequestMessage('');
     try {
@@ -97,6 +105,7 @@ export function PhoneScreen() {
     } catch (error) {
       if (shown.current) setRequestMessage(extractClientError(error));
     } finally {
+      sending.current = false;
       if (shown.current) setBusy(undefined);
     }
   };
