@@ -258,9 +258,18 @@ for (const scheme of ['dark', 'light'] as const) {
     if (scheme === 'light') await useScheme(page, 'light');
     await setPreferences(request, { quick_trade: true });
     await openTrade(page);
-    await expect(
-      page.getByRole('button', { name: 'Buy 0.10 lots of EURUSD at the market, at once' }),
-    ).toBeVisible();
+    const buy = page.getByRole('button', {
+      name: 'Buy 0.10 lots of EURUSD at the market, at once',
+    });
+    await expect(buy).toBeVisible();
+    // The volume box sits between the two sides once the bar is laid out.
+    const plus = page.getByRole('button', { name: 'Increase volume' });
+    await expect
+      .poll(async () => {
+        const [right, side] = [await plus.boundingBox(), await buy.boundingBox()];
+        return right !== null && side !== null && right.x + right.width <= side.x;
+      })
+      .toBe(true);
     await page.screenshot({ path: `${SHOTS}/${scheme}-quick-trade.png` });
   });
 }

@@ -305,7 +305,7 @@ export function VolumeInput({
         opacity: disabled ? DISABLED_OPACITY : 1,
       }}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 4 }}>
         <StepButton
           icon="minus"
           label="Decrease volume"
