@@ -53,6 +53,11 @@ test('the order road: chart, ticket, confirmation, one fill toast, the card, its
   await page.getByRole('button', { name: 'Buy EURUSD', exact: true }).click();
   const send = page.getByRole('button', { name: 'Buy 0.10 EURUSD', exact: true });
   await expect(send).toBeEnabled();
+  await expect(
+    page.getByRole('button', { name: 'Order type' }).or(page.getByLabel('Order type')).first(),
+  ).toBeVisible();
+  // The sheet slides in; the picture waits for it, the road does not.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/road-3-ticket.png` });
   await send.click();
   await expect(page.getByText('Confirm order', { exact: true })).toBeVisible();
