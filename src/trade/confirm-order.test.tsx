@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { TradingAccount } from '../core/api/types';
 import type { Ticket } from '../trading/ticket';
 import { renderThemed } from '../ui/components/test-render';
 import { ConfirmOrder, LIVE_NOTICE, MARKET_NOTE } from './confirm-order';
@@ -9,7 +10,7 @@ jest.mock('@expo/vector-icons/Feather', () =>
   jest.requireActual('./positions-test-support').featherDouble(),
 );
 
-const DEMO = { ...ACCOUNT, environment: 'demo' as const };
+const DEMO: TradingAccount = { ...ACCOUNT, environment: 'demo' };
 
 function ticket(change: Partial<Ticket> = {}): Ticket {
   return {
