@@ -1,0 +1,1 @@
+export { SharePerformanceScreen as default } from '../../profile/share-performance-screen';
