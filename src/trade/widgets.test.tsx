@@ -135,6 +135,27 @@ describe('LedgerRow', () => {
     expect(screen.getByText('EURUSD')).toBeTruthy();
   });
 
+  it('every row but the last has a separator under it', () => {
+    renderThemed(
+      <>
+        <LedgerRow name="EURUSD" line2="first" />
+        <LedgerRow name="GBPUSD" line2="last" last />
+      </>,
+    );
+    const rowOf = (text: string) => {
+      let node = screen.getByText(text).parent;
+      while (
+        node !== null &&
+        StyleSheet.flatten(node.props.style)?.borderBottomWidth === undefined
+      ) {
+        node = node.parent;
+      }
+      return StyleSheet.flatten(node?.props.style);
+    };
+    expect(rowOf('first').borderBottomWidth).toBeGreaterThan(0);
+    expect(rowOf('last').borderBottomWidth).toBe(0);
+  });
+
   it('with onPress is a button with its expanded state, and lays details out two to a line', () => {
     const onPress = jest.fn();
     renderThemed(
