@@ -107,6 +107,10 @@ export function Stepper({ step }: { step: KycStep }) {
   );
 }
 
+/** The record's status once it is past "pending"; a record that names none has none. */
+const statusOf = (detail: KycDetail) =>
+  detail.kyc_status !== '' && detail.kyc_status !== 'pending' ? detail.kyc_status : undefined;
+
 /** Loads the record; a changed status patches the signed-in user, shown or not. */
 function fetchRecord(): Promise<KycDetail> {
   return underSignIn(session, async (watch) => {
@@ -138,17 +142,14 @@ export function KycScreen() {
 
   const editable = record?.can_edit ?? true;
   const busy = saving || submitting;
-  const status =
-    record !== undefined && record.kyc_status !== '' && record.kyc_status !== 'pending'
-      ? record.kyc_status
-      : undefined;
+  const status = record !== undefined ? statusOf(record) : undefined;
 
   const accept = (detail: KycDetail) => {
     if (!shown.current) return;
     setRecord(detail);
     setForm(applyKycDetail(detail));
     setTrack(detail.nationality !== '' ? trackFromNationality(detail.nationality) : 'indian');
-    if (detail.kyc_status !== 'pending') setStep('review');
+    if (statusOf(detail) !== undefined) setStep('review');
   };
   const refuse = (failure: unknown) => {
     if (shown.current) setLoadMessage(pickFailureMessage(failure));
