@@ -111,6 +111,12 @@ describe('opening', () => {
     expect(screen.getByText('Submit for review')).toBeOnTheScreen();
   });
 
+  test('a status outside the four shows its word as the badge and the "Under review" notice', async () => {
+    await show(kycRecord({ kyc_status: 'on_hold', can_edit: false }, ALL_STORED));
+    expect(screen.getByText('On hold')).toBeOnTheScreen();
+    expect(screen.getByText('Under review')).toBeOnTheScreen();
+  });
+
   test('a failed load shows its sentence with "Try again", which loads again', async () => {
     resetKycDoubles();
     kycApi.getKyc.mockRejectedValueOnce(
@@ -164,6 +170,14 @@ describe('personal details', () => {
     expect(kycApi.patch).toHaveBeenCalledTimes(1);
     await act(async () => save.resolve(answer(kycRecord())));
     expect(screen.getByLabelText('Step 3 of 4: Documents')).toBeOnTheScreen();
+  });
+
+  test('an answer past "pending" shows its badge at once and does not move the step', async () => {
+    await onBasic();
+    kycApi.patch.mockResolvedValueOnce(answer(kycRecord({ kyc_status: 'submitted' })));
+    await press('Save draft');
+    expect(screen.getByText('Under review')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Step 2 of 4: Personal details')).toBeOnTheScreen();
   });
 
   test('a platform error while saving reads as the general sentence, the form kept', async () => {
