@@ -75,13 +75,28 @@ jest.mock('expo-camera', () => {
 
 jest.mock('expo-constants', () => {
   const appJson = require('./app.json');
+  // The router's config plugin hands its options to the app as `extra.router`; the tests see the same.
+  const routerPlugin = appJson.expo.plugins.find(
+    (plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-router',
+  );
   const constants = {
-    expoConfig: appJson.expo,
+    expoConfig: {
+      ...appJson.expo,
+      extra: { ...appJson.expo.extra, router: routerPlugin?.[1] ?? {} },
+    },
     manifest: null,
     executionEnvironment: 'standalone',
     appOwnership: null,
   };
-  return { __esModule: true, default: constants, ...constants, ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' } };
+  return {
+    __esModule: true,
+    default: constants,
+    ...constants,
+    ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
+  };
 });
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -29,21 +29,10 @@ export async function lastSent(
   return found as OutboxEntry;
 }
 
-const TAB_WAIT_MS = 5_000;
-
-/**
- * Opens the Account tab once signed in. The start route opens the first tab the record allows;
- * while that tab's screen is not part of the build, the Account tab is opened by its address.
- */
+/** Opens the Account tab once signed in: every signed-in user has it. */
 export async function openAccountTab(page: Page): Promise<void> {
   await expect(page).not.toHaveURL(/\/(login|register|forgot-password|auth\/)/);
-  const tab = page.getByTestId('tab-account');
-  const shown = await tab.waitFor({ state: 'visible', timeout: TAB_WAIT_MS }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) await tab.click();
-  else await page.goto('/account');
+  await page.getByTestId('tab-account').click();
   await expect(page).toHaveURL(/\/account$/);
   await expect(page.getByText('Your account', { exact: true })).toBeVisible();
 }

@@ -2,12 +2,10 @@ import { Redirect } from 'expo-router';
 
 import { useSession } from '../core/app';
 import { startPathFor } from './tabs';
-import { useBuiltTabs } from './tabs-layout';
 
 /** The start route "/": the login screen, or the first tab the user's record allows. */
 export function Index() {
   const state = useSession();
-  const built = useBuiltTabs();
   if (state.status !== 'signed-in') return <Redirect href="/login" />;
-  return <Redirect href={startPathFor(state.user, built)} />;
+  return <Redirect href={startPathFor(state.user)} />;
 }

@@ -29,12 +29,6 @@ describe('tabs and the start route', () => {
     expect(startPathFor(withKeys(...keys))).toBe(path);
   });
 
-  test('a tab whose screen is not in the build is passed over by the start route', () => {
-    const user = withKeys('trading_platform', 'dashboard');
-    expect(startPathFor(user, new Set(['dashboard', 'account']))).toBe('/dashboard');
-    expect(startPathFor(user, new Set(['account']))).toBe('/account');
-  });
-
   test('entries without a text key are dropped, and a missing list offers nothing', () => {
     const odd = { available_nav_items: [{ key: 'dashboard' }, null, { key: 7 }, 'funds'] } as never;
     expect([...navKeysOf(odd)]).toEqual(['dashboard']);

@@ -35,22 +35,15 @@ export function tabOffered(tab: TabSpec, keys: ReadonlySet<string>): boolean {
   return tab.navKey === undefined || keys.has(tab.navKey);
 }
 
-/**
- * Where the start route sends a signed-in user: Trade, else Dashboard, else Account, by the user's
- * keys; a tab whose screen is not in this build is passed over, so the redirect never lands on
- * an address without a screen.
- */
+/** Where the start route sends a signed-in user: Trade, else Dashboard, else Account, by the user's keys. */
 export function startPathFor(
   user: Pick<User, 'available_nav_items'>,
-  built: ReadonlySet<string> = ALL_TABS,
 ): '/trade' | '/dashboard' | '/account' {
   const keys = navKeysOf(user);
-  if (keys.has('trading_platform') && built.has('trade')) return '/trade';
-  if (keys.has('dashboard') && built.has('dashboard')) return '/dashboard';
+  if (keys.has('trading_platform')) return '/trade';
+  if (keys.has('dashboard')) return '/dashboard';
   return '/account';
 }
-
-const ALL_TABS: ReadonlySet<string> = new Set(TABS.map((tab) => tab.route));
 
 export const CHANGE_PASSWORD_PATH = '/change-password';
 
