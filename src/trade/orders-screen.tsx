@@ -34,6 +34,7 @@ import {
   type SelectOption,
 } from '../ui/components';
 import { shiftDays, today, toIso } from '../ui/dates';
+import { controlHeight, radius } from '../ui/theme/tokens';
 import { RealisedTotal } from './history-panel';
 import { periodLabel } from './labels';
 import { ClosedLedger, OrdersLedger } from './orders-ledgers';
@@ -304,10 +305,11 @@ function ReportBody({ run, empty, symbols }: ReportBodyProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: ROW_GAP },
+  // As tall and as round as the account box beside it.
   refresh: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
+    width: controlHeight.lg,
+    height: controlHeight.lg,
+    borderRadius: radius.lg,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
