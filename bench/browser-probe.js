@@ -9,7 +9,8 @@
 
   const probe = {
     armed: false,
-    ticks: [], // { symbol, arrived, sentAt, painted }
+    ticks: [], // { symbol, arrived, sentAt, painted }: arrival and paint on the page clock
+    origin: performance.timeOrigin,
     pending: new Map(), // symbol -> ticks waiting for a paint
     rowRenders: 0,
     tickRenders: 0,

@@ -28,6 +28,8 @@ const TAB = process.env.BENCH_TAB ?? 'Forex';
 type Tick = { symbol: string; arrived: number; sentAt: number; painted: number | undefined };
 type Counts = {
   ticks: Tick[];
+  /** The page clock's start in epoch ms, to set arrivals beside the stand-in's send stamps. */
+  origin: number;
   rowRenders: number;
   tickRenders: number;
   flashClears: number;
@@ -127,8 +129,9 @@ async function measure(page: Page, symbols: string[], env: string): Promise<Coun
   return page.evaluate(() => {
     const probe = (window as unknown as { __benchProbe: Counts & { armed: boolean } }).__benchProbe;
     probe.armed = false;
-    const { ticks, rowRenders, tickRenders, flashClears, extraRowRenders, listRenders } = probe;
-    return { ticks, rowRenders, tickRenders, flashClears, extraRowRenders, listRenders };
+    const { ticks, origin, rowRenders, tickRenders, flashClears, extraRowRenders, listRenders } =
+      probe;
+    return { ticks, origin, rowRenders, tickRenders, flashClears, extraRowRenders, listRenders };
   });
 }
 
@@ -144,11 +147,17 @@ function report(counts: Counts, rows: number): void {
   const perTick = ticks === 0 ? Number.NaN : (counts.rowRenders - counts.flashClears) / ticks;
   const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
   console.log(
-    `Markets list: ${rows} rows on screen, ${TICKS_PER_SECOND} ticks/s for ${BURST_SECONDS} s`,
+    `Markets list, ${TAB} tab: ${rows} rows on screen, ${TICKS_PER_SECOND} ticks/s for ${BURST_SECONDS} s`,
   );
+  const onTheWay = counts.ticks
+    .map((tick) => counts.origin + tick.arrived - tick.sentAt)
+    .sort((a, b) => a - b);
   const overtaken = ticks - painted.length;
   const note = overtaken > 0 ? ` (${overtaken} overtaken by a newer tick before a paint)` : '';
   console.log(`  ticks received ${ticks}, painted ${painted.length}${note}`);
+  console.log(
+    `  send to arrival (one machine, one clock): p50 ${percentile(onTheWay, 0.5).toFixed(1)} ms, p99 ${percentile(onTheWay, 0.99).toFixed(1)} ms`,
+  );
   console.log(
     `  tick to paint: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms  (aim p99 <= ${AIM_P99_MS} ms: ${verdict(p99 <= AIM_P99_MS)})`,
   );
