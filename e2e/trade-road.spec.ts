@@ -168,6 +168,47 @@ test('the Orders tab: each report, Refresh and an account switch', async ({ page
   await expect(page.getByText(/9104512 · Demo/).first()).toBeVisible();
 });
 
+test('a slow History answer that lands after the switch to Capital is dropped', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/trade$/);
+  await openOrders(page);
+  await request.post('/__control/hang', { data: { ms: 3_000, path: '/history/deals/' } });
+  await report(page, 'History').click();
+  await report(page, 'Capital').click();
+  await expect(page.getByText('Open positions', { exact: true })).toBeVisible();
+  // Past the held answer: the capital card stays and no ledger or realised total shows.
+  await page.waitForResponse((response) => response.url().includes('/history/deals/'));
+  await expect(page.getByText('Open positions', { exact: true })).toBeVisible();
+  await expect(page.getByText('Total P&L')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'From' })).toHaveCount(0);
+});
+
+for (const scheme of ['dark', 'light'] as const) {
+  test(`the first accounts load fails (${scheme}): the error page, then Try again opens the Chart pane`, async ({
+    page,
+    request,
+  }) => {
+    await useScheme(page, scheme);
+    await request.post('/__control/fail', {
+      data: {
+        status: 503,
+        path: '/trading-accounts/accounts/switcher/',
+        message: 'Accounts are resting.',
+      },
+    });
+    await signIn(page);
+    await expect(page.getByText('Your trading accounts could not be loaded')).toBeVisible();
+    await expect(page.getByText('Accounts are resting.')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/trade-accounts-failed-${scheme}.png` });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(paneTab(page, 'chart')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('1.09123').first()).toBeVisible();
+  });
+}
+
 for (const scheme of ['dark', 'light'] as const) {
   test(`screens in the ${scheme} scheme: the four panes and each report`, async ({ page }) => {
     await useScheme(page, scheme);
