@@ -261,7 +261,9 @@ jest.mock('./positions-total', () => ({ PositionsTotal: () => null }));
 jest.mock('./order-ticket', () => {
   const { Text } = jest.requireActual('../ui');
   return {
-    OrderTicket: (props: { initialSide: string }) => <Text>{`ticket ${props.initialSide}`}</Text>,
+    OrderTicket: (props: { initialSide: string; onDone: () => void }) => (
+      <Text onPress={props.onDone}>{`ticket ${props.initialSide}`}</Text>
+    ),
   };
 });
 
@@ -481,10 +483,14 @@ describe('the symbol', () => {
 });
 
 describe('sheets', () => {
-  test('Buy opens the ticket for that side; the pane stays', async () => {
+  test('Buy opens the ticket for that side; a sent order closes it and the pane stays', async () => {
     await show();
     fireEvent.press(screen.getByRole('button', { name: 'Buy' }));
     expect(screen.getByText('ticket buy')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Chart', selected: true })).toBeOnTheScreen();
+    // The order went through: the ticket goes, the pane stays.
+    fireEvent.press(screen.getByText('ticket buy'));
+    expect(screen.queryByText('ticket buy')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Chart', selected: true })).toBeOnTheScreen();
   });
 
