@@ -122,6 +122,7 @@ const report = (page: Page, name: string) => page.getByRole('radio', { name, exa
 test('the Orders tab: each report, Refresh and an account switch', async ({ page }) => {
   await signIn(page);
   await expect(page).toHaveURL(/\/trade$/);
+  await paneTab(page, 'account').click();
   await openOrders(page);
   await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
   await expect(page.getByText(/7012345 · Live/).first()).toBeVisible();
@@ -166,6 +167,11 @@ test('the Orders tab: each report, Refresh and an account switch', async ({ page
   await page.getByRole('button', { name: '9104512 · Demo · Demo Standard' }).click();
   expect(new URL((await request).url()).searchParams.get('account_id')).toBe('201');
   await expect(page.getByText(/9104512 · Demo/).first()).toBeVisible();
+
+  // The Trade tab stayed mounted: back on it, its pane is the one left, on the new account.
+  await page.getByTestId('tab-trade').click();
+  await expect(paneTab(page, 'account')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('9104512', { exact: true }).first()).toBeVisible();
 });
 
 test('a slow History answer that lands after the switch to Capital is dropped', async ({
