@@ -52,6 +52,7 @@ function noLinkNotice(environment: PerformanceLinkState['account']['environment'
 }
 
 type Request = () => Promise<unknown>;
+type Action = 'create' | 'rename' | 'turn-off';
 
 /** The link of the active trading account: create, rename, share, copy, open and turn it off. */
 export function ShareForm({ initial }: { initial: PerformanceLinkState }) {
@@ -61,15 +62,16 @@ export function ShareForm({ initial }: { initial: PerformanceLinkState }) {
   const [state, setState] = useState(initial);
   const [name, setName] = useState(initial.link?.display_name ?? '');
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  // The running action, whose button shows the spinner; none while idle.
+  const [busy, setBusy] = useState<Action | undefined>(undefined);
   const [asking, setAsking] = useState(false);
-  // Taken at the press itself: a second tap in the same frame still sees `busy` as false.
+  // Taken at the press itself: a second tap in the same frame still sees `busy` unset.
   const running = useRef(false);
 
-  const run = async (request: Request, confirmation: string) => {
+  const run = async (action: Action, request: Request, confirmation: string) => {
     if (running.current) return;
     running.current = true;
-    setBusy(true);
+    setBusy(action);
     setError('');
     try {
       const next = readLinkState(await request());
@@ -82,7 +84,7 @@ export function ShareForm({ initial }: { initial: PerformanceLinkState }) {
       if (shown.current) setError(extractClientError(failure));
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (shown.current) setBusy(undefined);
     }
   };
 
@@ -169,7 +171,7 @@ export function ShareForm({ initial }: { initial: PerformanceLinkState }) {
           maxLength={DISPLAY_NAME_MAX_LENGTH}
           placeholder="Shown to anyone with the link"
           autoCorrect={false}
-          autoCapitalize="words"
+          autoCapitalize="none"
           invalid={error !== ''}
           accessibilityLabel="Name on the page (optional)"
         />
@@ -181,9 +183,9 @@ export function ShareForm({ initial }: { initial: PerformanceLinkState }) {
               variant="secondary"
               size="lg"
               block
-              loading={busy}
+              loading={busy === 'rename'}
               onPress={() =>
-                void run(() => api.performance.renamePerformanceLink(name), 'Name saved')
+                void run('rename', () => api.performance.renamePerformanceLink(name), 'Name saved')
               }
             >
               Save name
@@ -195,15 +197,24 @@ export function ShareForm({ initial }: { initial: PerformanceLinkState }) {
                 The link stops working for everyone. A new link would be a different address.
               </Text>
               <View style={{ flexDirection: 'row', gap: ROW_GAP }}>
-                <Button size="sm" variant="ghost" disabled={busy} onPress={() => setAsking(false)}>
+                <Button
+                  size="sm"
+                  variant="ghost"
+                  disabled={busy !== undefined}
+                  onPress={() => setAsking(false)}
+                >
                   Keep it
                 </Button>
                 <Button
                   size="sm"
                   variant="danger"
-                  loading={busy}
+                  loading={busy === 'turn-off'}
                   onPress={() =>
-                    void run(() => api.performance.turnOffPerformanceLink(), 'Link turned off')
+                    void run(
+                      'turn-off',
+                      () => api.performance.turnOffPerformanceLink(),
+                      'Link turned off',
+                    )
                   }
                 >
                   Turn off
@@ -220,9 +231,9 @@ export function ShareForm({ initial }: { initial: PerformanceLinkState }) {
         <Button
           size="lg"
           block
-          loading={busy}
+          loading={busy === 'create'}
           onPress={() =>
-            void run(() => api.performance.createPerformanceLink(name), 'Link created')
+            void run('create', () => api.performance.createPerformanceLink(name), 'Link created')
           }
         >
           Create link
