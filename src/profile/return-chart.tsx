@@ -49,7 +49,8 @@ export function ReturnChart({ period }: { period: PerformancePeriod }) {
       <View style={{ flexDirection: 'row', gap: AXIS_GAP }}>
         <View testID="return-plot" style={{ flex: 1, height: PLOT_HEIGHT }} onLayout={measure}>
           {shape !== undefined ? (
-            <Svg width={width} height={PLOT_HEIGHT}>
+            // Lines on the top and bottom edges would lose half their width to the frame.
+            <Svg width={width} height={PLOT_HEIGHT} style={{ overflow: 'visible' }}>
               {shape.ticks.map((tick) => (
                 <Line
                   key={tick.label + tick.y}

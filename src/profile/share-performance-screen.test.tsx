@@ -161,6 +161,14 @@ describe('with a link', () => {
     expect(success).toHaveBeenCalledWith('Link copied');
   });
 
+  test('a share sheet that opens copies nothing', async () => {
+    replaceShareSheet(async () => true);
+    form('live', 'Ann');
+    await press('Share link');
+    expect(writeClipboard).not.toHaveBeenCalled();
+    expect(success).not.toHaveBeenCalled();
+  });
+
   test('"Ann " shows no "Save name"; " Bob" is sent with its blank and the answer shows', async () => {
     form('live', 'Ann');
     type('Ann ');
