@@ -1,7 +1,8 @@
-// Metro's cache lives inside the project, one folder per set of EXPO_PUBLIC_ values: those values are
-// inlined at transform time, so a cache shared across checkouts or configurations would leak one build's
-// addresses into another's bundle.
+// Metro's cache lives inside the project, one folder per set of EXPO_PUBLIC_ values and app config: both
+// are inlined at transform time, so a cache shared across checkouts or configurations would leak one
+// build's addresses or options into another's bundle.
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -14,7 +15,15 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
-const cacheKey = crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
+// The app config is inlined at transform time too (the web build's manifest, the router's options).
+const appConfig = fs.readFileSync(path.join(__dirname, 'app.json'), 'utf8');
+const cacheKey = crypto
+  .createHash('sha256')
+  .update(publicEnv)
+  .update('\0')
+  .update(appConfig)
+  .digest('hex')
+  .slice(0, 16);
 
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache', cacheKey) })];
 
