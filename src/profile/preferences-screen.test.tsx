@@ -6,7 +6,7 @@ import { pending, pressTwiceInOneFrame, renderScreen } from '../signin/test-supp
 import { alertPreferences, tradingPreferences } from '../trading/trade-tab';
 import { toast } from '../ui';
 import { PreferencesScreen } from './preferences-screen';
-import { profileApi, resetProfileDoubles } from './profile-test-support';
+import { PROFILE_USER, profileApi, resetProfileDoubles, signIn } from './profile-test-support';
 
 jest.mock('@expo/vector-icons/Feather', () =>
   jest.requireActual('../signin/test-support').featherDouble(),
@@ -160,6 +160,24 @@ describe('saving', () => {
     await flip('Confirm orders', false);
     expect(tradingPreferences.get().preferences).toMatchObject({ confirm_orders: false });
   });
+});
+
+test('an answer that lands after the screen closed still reaches the trading state, for the same person only', async () => {
+  await show();
+  const late = pending<unknown>();
+  profileApi.trading.updateTradingPreferences.mockReturnValueOnce(late.promise);
+  await flip('Confirm orders', false);
+  screen.unmount();
+  await act(async () => late.resolve({ ...TRADING, confirm_orders: false }));
+  expect(tradingPreferences.get().preferences).toMatchObject({ confirm_orders: false });
+
+  await show();
+  const other = pending<unknown>();
+  profileApi.trading.updateTradingPreferences.mockReturnValueOnce(other.promise);
+  await flip('Confirm orders', false);
+  act(() => signIn({ ...PROFILE_USER, email: 'someone@else.test' }));
+  await act(async () => other.resolve({ ...TRADING, confirm_orders: false }));
+  expect(tradingPreferences.get().preferences).toEqual(TRADING);
 });
 
 describe('the default volume', () => {

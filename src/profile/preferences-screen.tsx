@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api, session } from '../core/app';
@@ -154,7 +154,8 @@ export function PreferencesScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   // Redrawn when a save is queued behind another, so the choice on its way shows.
   const [, setQueued] = useState(0);
-  const [held] = useState<SignInHold>(() => holdSignIn(session));
+  // Follows the sign-in the screen opened under; made with the loads, ended when the screen goes.
+  const held = useRef<SignInHold | undefined>(undefined);
   const [saves] = useState<PreferenceSaves>(() =>
     createPreferenceSaves({
       updateTrading: (changes) => recordOf(api.trading.updateTradingPreferences(changes)),
@@ -173,15 +174,18 @@ export function PreferencesScreen() {
   // The trading state holds its own copies, which the mounted Trade tab reads for one-tap orders
   // and confirmations: each answer goes there too, for the person who asked.
   function takeTrading(record: TradingPreferences): void {
-    if (held.holds()) tradingPreferences.set((state) => ({ ...state, preferences: record }));
+    if (held.current?.holds() === true)
+      tradingPreferences.set((state) => ({ ...state, preferences: record }));
     if (shown.current) setTradingRecord(record);
   }
   function takeAlert(record: AlertPreferences): void {
-    if (held.holds()) alertPreferences.set({ preferences: record });
+    if (held.current?.holds() === true) alertPreferences.set({ preferences: record });
     if (shown.current) setAlertRecord(record);
   }
 
   useEffect(() => {
+    const hold = holdSignIn(session);
+    held.current = hold;
     const failed = (error: unknown) => {
       if (shown.current) setLoadError(extractClientError(error));
     };
@@ -193,7 +197,7 @@ export function PreferencesScreen() {
       },
       () => undefined,
     );
-    return held.stop;
+    return hold.stop;
     // Once per showing: the loads and the hold belong to this screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
