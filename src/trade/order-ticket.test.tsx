@@ -73,10 +73,11 @@ describe('OrderTicket', () => {
     expect(screen.getByLabelText('Spread')).toHaveTextContent('1.0');
   });
 
-  it('a double tap sends once; the answer calls onDone', async () => {
+  it('a double tap sends once; the holder is told it is busy; the answer calls onDone', async () => {
     const answer = deferred<unknown>();
     placeOrder.mockReturnValue(answer.promise);
-    const onDone = renderTicket();
+    const onBusyChange = jest.fn();
+    const onDone = renderTicket({ onBusyChange });
     fireEvent.press(button('Buy 0.10 EURUSD'));
     fireEvent.press(button('Buy 0.10 EURUSD'));
     expect(placeOrder).toHaveBeenCalledTimes(1);
@@ -89,10 +90,12 @@ describe('OrderTicket', () => {
     });
     // The form is off while the order goes.
     expect(screen.getByRole('tab', { name: 'Limit' }).props.accessibilityState.disabled).toBe(true);
+    expect(onBusyChange.mock.calls).toEqual([[true]]);
     await act(async () => {
       answer.resolve(tradeAnswer('open', { symbol: 'EURUSD', side: 'buy', lots: 0.1 }));
       await flush();
     });
+    expect(onBusyChange.mock.calls).toEqual([[true], [false]]);
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 

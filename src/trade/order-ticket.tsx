@@ -68,6 +68,8 @@ export type OrderTicketProps = {
   initialSide?: Side;
   /** Called after an order was accepted. */
   onDone?: () => void;
+  /** Told when a send starts and ends, so the sheet that holds the ticket stays open meanwhile. */
+  onBusyChange?: (busy: boolean) => void;
   /** The present moment in ms; injected by tests. */
   now?: () => number;
 };
@@ -238,6 +240,7 @@ export function OrderTicket({
   accountLeverage,
   initialSide = 'buy',
   onDone,
+  onBusyChange,
   now = systemNow,
 }: OrderTicketProps) {
   const quote = useQuote(symbol.name);
@@ -276,6 +279,7 @@ export function OrderTicket({
   const send = async (ticket: Ticket) => {
     setConfirming(undefined);
     setSending(true);
+    onBusyChange?.(true);
     update({ outcome: undefined });
     const { answer, outcome } = await runTradeAction(
       () => api.trading.placeOrder(newOrderBody(ticket)),
@@ -283,6 +287,7 @@ export function OrderTicket({
       { refused: ORDER_REFUSED_TITLE },
     );
     sendLock.current = false;
+    onBusyChange?.(false);
     if (!mounted.current) return;
     setSending(false);
     if (answer !== undefined && onDone !== undefined) onDone();

@@ -261,8 +261,16 @@ jest.mock('./positions-total', () => ({ PositionsTotal: () => null }));
 jest.mock('./order-ticket', () => {
   const { Text } = jest.requireActual('../ui');
   return {
-    OrderTicket: (props: { initialSide: string; onDone: () => void }) => (
-      <Text onPress={props.onDone}>{`ticket ${props.initialSide}`}</Text>
+    OrderTicket: (props: {
+      initialSide: string;
+      onDone: () => void;
+      onBusyChange: (busy: boolean) => void;
+    }) => (
+      <>
+        <Text onPress={props.onDone}>{`ticket ${props.initialSide}`}</Text>
+        <Text onPress={() => props.onBusyChange(true)}>start sending</Text>
+        <Text onPress={() => props.onBusyChange(false)}>stop sending</Text>
+      </>
     ),
   };
 });
@@ -492,6 +500,17 @@ describe('sheets', () => {
     fireEvent.press(screen.getByText('ticket buy'));
     expect(screen.queryByText('ticket buy')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Chart', selected: true })).toBeOnTheScreen();
+  });
+
+  test('the ticket cannot be closed while its order is on its way', async () => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Buy' }));
+    fireEvent.press(screen.getByText('start sending'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByText('ticket buy')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('stop sending'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('ticket buy')).toBeNull();
   });
 
   test('a new alert says "Alert set", an edited one "Alert saved", with the condition at the symbol digits', async () => {

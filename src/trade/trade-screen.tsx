@@ -152,6 +152,14 @@ export function TradeScreen() {
   const openSwitcher = useCallback(() => setSwitcherOpen(true), []);
   const closeSwitcher = useCallback(() => setSwitcherOpen(false), []);
   const clearSide = useCallback(() => setSide(undefined), []);
+  // A ticket whose order is on its way cannot be closed: its outcome would be lost with it.
+  const ticketBusy = useRef(false);
+  const setTicketBusy = useCallback((busy: boolean) => {
+    ticketBusy.current = busy;
+  }, []);
+  const closeTicket = useCallback(() => {
+    if (!ticketBusy.current) setSide(undefined);
+  }, []);
   const clearTarget = useCallback(() => setTarget(undefined), []);
 
   const saveAlert = useCallback(
@@ -470,7 +478,7 @@ export function TradeScreen() {
       {symbol !== undefined && account !== undefined ? (
         <Sheet
           open={side !== undefined}
-          onClose={clearSide}
+          onClose={closeTicket}
           title={symbol.name}
           aside={
             <View style={[styles.row, styles.aside]}>
@@ -492,6 +500,7 @@ export function TradeScreen() {
               accountLeverage={leverage}
               initialSide={side}
               onDone={clearSide}
+              onBusyChange={setTicketBusy}
             />
           ) : null}
         </Sheet>
