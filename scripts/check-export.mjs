@@ -24,16 +24,23 @@ function bundlesIn(dir) {
   return found;
 }
 
-/** The problems of one bundle's text; empty when it is a sound production bundle. */
-export function exportProblems(text) {
+/** What no bundle file may hold: a loopback address, a plain-transport build, a foreign address. */
+export function fileProblems(text) {
   const problems = [];
-  for (const address of PRODUCTION) if (!text.includes(address)) problems.push(`no ${address}`);
-  if (!text.includes(SECURE_MARK)) problems.push('no encrypted-transport mark');
   if (text.includes(PLAIN_MARK)) problems.push('built with plain transport allowed');
   const loopback = LOOPBACK.exec(text) ?? LOCALHOST_API.exec(text);
   if (loopback) problems.push(`loopback address ${loopback[0]}`);
   const planted = PLAIN_PUBLIC_VALUE.exec(text);
   if (planted) problems.push(`non-production address compiled in: ${planted[0]}`);
+  return problems;
+}
+
+/** What an export's bundle files must hold between them (the app's code may be split in chunks). */
+export function exportProblems(texts) {
+  const all = (needle) => texts.some((text) => text.includes(needle));
+  const problems = [];
+  for (const address of PRODUCTION) if (!all(address)) problems.push(`no ${address}`);
+  if (!all(SECURE_MARK)) problems.push('no encrypted-transport mark');
   return problems;
 }
 
@@ -45,16 +52,24 @@ for (const dir of dirs) {
     console.error(`check-export: ${dir} holds no bundle`);
     bad += 1;
   }
+  const texts = [];
   for (const file of bundles) {
     const bytes = readFileSync(file);
     const size = statSync(file).size;
     const gzipped = gzipSync(bytes, { level: 9 }).length;
     console.log(`bundle ${path.relative(process.cwd(), file)}: ${size} bytes, ${gzipped} gzipped`);
-    const problems = exportProblems(bytes.toString('latin1'));
+    const text = bytes.toString('latin1');
+    texts.push(text);
+    const problems = fileProblems(text);
     if (problems.length > 0) {
       console.error(`check-export: ${file}: ${problems.join('; ')}`);
       bad += 1;
     }
+  }
+  const missing = bundles.length > 0 ? exportProblems(texts) : [];
+  if (missing.length > 0) {
+    console.error(`check-export: ${dir}: ${missing.join('; ')}`);
+    bad += 1;
   }
 }
 process.exit(bad === 0 ? 0 : 1);

@@ -85,6 +85,9 @@ const transferRecord = expect.objectContaining({
 });
 
 const file = (bytes: string, type: string) => new Blob([bytes], { type });
+// The stand-in reads a document's first bytes: a JPEG slot must start as a JPEG does.
+const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
+const jpeg = () => new Blob([JPEG_START, 'jpeg bytes'], { type: 'image/jpeg' });
 
 describe('funds', () => {
   test('the wallet, the deposit methods and the fund settings', async () => {
@@ -294,7 +297,7 @@ describe('kyc', () => {
     };
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     for (const slot of ['identity_document_front', 'identity_document_back', 'selfie'])
-      form.append(slot, file('jpeg bytes', 'image/jpeg'), `${slot}.jpg`);
+      form.append(slot, jpeg(), `${slot}.jpg`);
     form.append('address_document', file('%PDF-1.4', 'application/pdf'), 'address.pdf');
     const saved = await client.api.http.patch(KYC_PATH, form, {
       headers: { ...MULTIPART_HEADERS },
