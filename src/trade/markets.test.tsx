@@ -261,6 +261,25 @@ describe('list editing', () => {
     expect(tabNames()).not.toContain('FX');
   });
 
+  test('a refused delete leaves the list, and a second try sends again', async () => {
+    show();
+    server.fail = new Error('Not now');
+    fireEvent.press(screen.getByRole('tab', { name: 'FX' }));
+    fireEvent.press(screen.getByLabelText('Delete list'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete list' }));
+    await act(flush);
+    expect(tabNames()).toContain('FX');
+    fireEvent.press(screen.getByRole('tab', { name: 'FX' }));
+    fireEvent.press(screen.getByLabelText('Delete list'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete list' }));
+    await act(flush);
+    expect(server.calls).toEqual([
+      { method: 'delete', args: [2] },
+      { method: 'delete', args: [2] },
+    ]);
+    expect(tabNames()).not.toContain('FX');
+  });
+
   test('a change of tab disarms the delete', () => {
     show();
     fireEvent.press(screen.getByRole('tab', { name: 'FX' }));

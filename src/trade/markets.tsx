@@ -148,10 +148,14 @@ export function Markets({
   const deleteCurrent = () => {
     // A second tap before the button goes would ask to delete the same list again.
     if (customTab === undefined || deleting.current === String(customTab.id)) return;
-    deleting.current = String(customTab.id);
+    const id = String(customTab.id);
+    deleting.current = id;
     setArmed(false);
     if (favourites !== undefined) setChosenTab({ kind: 'list', id: favourites.id });
-    void deleteList(customTab.id);
+    // Released once answered: a refused delete leaves the list, which may be deleted again.
+    void deleteList(customTab.id).then(() => {
+      if (deleting.current === id) deleting.current = undefined;
+    });
   };
 
   const watchlistsFailed = data === undefined && error !== undefined;
