@@ -265,6 +265,29 @@ test('change password: an accepted change whose fetch of the user fails once is 
 });
 
 for (const scheme of ['dark', 'light'] as const) {
+  test(`a fresh client's profile in the ${scheme} scheme: no submissions yet`, async ({
+    page,
+    request,
+  }) => {
+    const fresh = { email: `fresh-${scheme}@tarvelo.test`, password: 'Fresh-road-2027' };
+    await request.post('/__control/clients', { data: { ...fresh, name: 'Mira Fresh' } });
+    const login = await page.request.post('/api/v1/accounts/auth/login/', { data: fresh });
+    const { data } = (await login.json()) as { data: { refresh: string } };
+    await page.addInitScript(
+      ([refresh, theme]) => {
+        if (localStorage.getItem('tarvelo.refresh') === null)
+          localStorage.setItem('tarvelo.refresh', refresh);
+        localStorage.setItem('tarvelo.theme', theme);
+      },
+      [data.refresh, scheme] as const,
+    );
+    await page.goto('/profile');
+    await expect(page.getByText('No submissions yet', { exact: true })).toBeVisible();
+    await shot(page, `${scheme}-profile-fresh`);
+    await button(page, 'Start identification').click();
+    await expect(page).toHaveURL(/\/kyc$/);
+  });
+
   test(`pictures in the ${scheme} scheme`, async ({ page, request }) => {
     await start(page, scheme, '/profile');
     await expect(page.getByText('Profile history', { exact: true })).toBeVisible();
