@@ -1,5 +1,5 @@
 // The one question asked before closing, cancelling or deleting a listed record.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Sheet } from '../ui';
@@ -28,6 +28,13 @@ export function ConfirmAction({
   onConfirm,
 }: ConfirmActionProps) {
   const [dontAsk, setDontAsk] = useState(false);
+  // Taken at the press: a second tap before the sheet goes would send the answer again.
+  const answered = useRef(false);
+  const confirm = () => {
+    if (answered.current) return;
+    answered.current = true;
+    onConfirm(dontAsk);
+  };
   return (
     <Sheet open onClose={onCancel} title={title}>
       <View style={styles.body}>
@@ -37,12 +44,7 @@ export function ConfirmAction({
           <Button variant="ghost" size="lg" onPress={onCancel}>
             Keep it
           </Button>
-          <Button
-            variant="danger"
-            size="lg"
-            style={styles.confirm}
-            onPress={() => onConfirm(dontAsk)}
-          >
+          <Button variant="danger" size="lg" style={styles.confirm} onPress={confirm}>
             {confirmLabel}
           </Button>
         </View>

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import { deferred, flush, httpFailure } from '../core/test-fakes';
 import { tradeGate } from '../trading/order-rules';
@@ -157,6 +157,24 @@ describe('closing positions', () => {
     await user().press(cardButtons(1).close);
     expect(screen.queryByText('Close this position?')).not.toBeOnTheScreen();
     expect(closePosition).toHaveBeenLastCalledWith(101, 8);
+  });
+
+  test('two taps on the confirm in one frame send one close and one preference change', async () => {
+    tradingPreferences.set({ preferences: PREFERENCES, saving: false });
+    updatePreferences.mockResolvedValue({ ...PREFERENCES, confirm_orders: false });
+    closePosition.mockResolvedValue(tradeAnswer('close_position'));
+    renderThemed(<PositionsPane {...props()} />);
+
+    await user().press(cardButtons(0).close);
+    await user().press(screen.getByRole('checkbox', { name: "Don't ask again" }));
+    const confirm = screen.getByRole('button', { name: 'Close position' });
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await act(flush);
+    expect(updatePreferences).toHaveBeenCalledTimes(1);
+    expect(closePosition).toHaveBeenCalledTimes(1);
   });
 
   test('"Keep it" sends nothing', async () => {
