@@ -13,8 +13,8 @@ export const referralRoutes: RouteGroup = (api, broker) => {
       b.created_at.localeCompare(a.created_at),
     );
     return ok({
-      code: client.user.referral_code,
-      link_path: referralLinkPath(client.user.referral_code),
+      code: client.own_referral_code,
+      link_path: referralLinkPath(client.own_referral_code),
       hold_days: record.hold_days,
       referred_count: referred.length,
       total_earned: record.total_earned,

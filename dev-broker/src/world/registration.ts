@@ -33,7 +33,7 @@ export function findClientByReferralCode(world: World, code: string): Client | u
   const wanted = code.trim().toUpperCase();
   return wanted === ''
     ? undefined
-    : world.clients.find((client) => client.user.referral_code.toUpperCase() === wanted);
+    : world.clients.find((client) => client.own_referral_code.toUpperCase() === wanted);
 }
 
 const clientNumber = (client: Client) => Number(client.id.replace(/^client-/, '')) || 0;
@@ -48,9 +48,11 @@ function newReferralCode(world: World, name: string, number: number): string {
 
 export function createClient(world: World, details: NewClient, nowMs: number): Client {
   const number = Math.max(0, ...world.clients.map(clientNumber)) + 1;
+  const referrer = findClientByReferralCode(world, details.referred_by);
   const client: Client = {
     id: `client-${number}`,
     password: details.password ?? newToken(),
+    own_referral_code: newReferralCode(world, details.name, number),
     user: {
       name: details.name,
       email: details.email,
@@ -59,7 +61,7 @@ export function createClient(world: World, details: NewClient, nowMs: number): C
       country_code: details.country_code,
       kyc_status: 'pending',
       available_nav_items: NEW_CLIENT_NAV_KEYS.map((key) => ({ key })),
-      referral_code: newReferralCode(world, details.name, number),
+      referral_code: referrer?.own_referral_code ?? '',
       created_at: iso(nowMs),
       force_password_change: false,
       is_staff: false,
@@ -69,8 +71,7 @@ export function createClient(world: World, details: NewClient, nowMs: number): C
   world.clients.push(client);
   securityOf(world.signin, client.id).phone_verified = details.phone_verified;
 
-  const referrer = findClientByReferralCode(world, details.referred_by);
-  if (referrer && referrer !== client) {
+  if (referrer) {
     referralOf(world.profile, referrer.id).referred_clients.push({
       id: number,
       name: client.user.name,

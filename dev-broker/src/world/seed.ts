@@ -19,6 +19,7 @@ function demoClient(): Client {
   return {
     id: 'client-1',
     password: DEMO_PASSWORD,
+    own_referral_code: 'ASHA2027',
     user: {
       name: 'Asha Demo',
       email: DEMO_EMAIL,
@@ -28,7 +29,8 @@ function demoClient(): Client {
       // Approved, so the demo reaches deposits and withdrawals without the identity check.
       kyc_status: 'approved',
       available_nav_items: DEMO_NAV_ITEMS.map((item) => ({ ...item })),
-      referral_code: 'ASHA2027',
+      // Signed up without anyone's code.
+      referral_code: '',
       created_at: '2025-01-15T09:30:00Z',
       force_password_change: false,
       is_staff: false,

@@ -33,6 +33,8 @@ export type User = {
 export type Client = {
   id: string;
   password: string;
+  /** The client's own code, which others sign up with; the user record carries the code they signed up with. */
+  own_referral_code: string;
   user: User;
 };
 

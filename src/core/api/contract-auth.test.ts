@@ -97,9 +97,11 @@ describe('auth', () => {
 
     const verified = await api.auth.verifyRegistrationOtp(email, code);
     expect(verified).toEqual(signedInUser(email));
+    // The user record names the code the client signed up with, not the client's own.
     expect(asSignedIn(verified).user).toMatchObject({
       name: 'Nia Contract',
       kyc_status: 'pending',
+      referral_code: 'ASHA2027',
     });
 
     // The new client is known now, so a reset code goes out.
@@ -125,7 +127,8 @@ describe('auth', () => {
       email: DEMO_EMAIL,
       kyc_status: 'approved',
       available_nav_items: expect.arrayContaining([{ key: 'funds' }]),
-      referral_code: 'ASHA2027',
+      // The demo client signed up without anyone's code.
+      referral_code: '',
       force_password_change: false,
       is_indian: true,
     });
