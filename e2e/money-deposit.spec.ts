@@ -53,6 +53,14 @@ test('BEP20 100.5 by transfer: copy, the fee, the photo proof and the kept parts
   await openDeposit(page);
   await page.getByRole('radio', { name: 'USDT (BEP20)' }).click();
   await expect(page.getByText('2. Send funds to this address')).toBeVisible();
+  // The long address wraps inside its box: the copy button stays within the panel.
+  const line = await page
+    .getByText('Transfer on the BEP20 network only.', { exact: false })
+    .boundingBox();
+  const copy = await page.getByRole('button', { name: 'Copy address' }).boundingBox();
+  expect((copy?.x ?? 0) + (copy?.width ?? Infinity)).toBeLessThanOrEqual(
+    (line?.x ?? 0) + (line?.width ?? 0) + 1,
+  );
   await page.getByRole('button', { name: 'Copy address' }).click();
   await expect(toastText(page, 'Address copied')).toBeVisible();
   await page.getByLabel('Amount').fill('100.5');

@@ -48,7 +48,14 @@ export function Copyable({ value, label, display }: CopyableProps) {
         borderRadius: radius.lg,
       }}
     >
-      <Text size="sm" weight="medium" selectable style={{ flex: 1, fontFamily: MONO_FONT }}>
+      {/* A long address has no blank to wrap at: without a zero minimum width the row grows
+          past its box on the web and pushes the copy button out of it. */}
+      <Text
+        size="sm"
+        weight="medium"
+        selectable
+        style={{ flex: 1, minWidth: 0, fontFamily: MONO_FONT }}
+      >
         {display ?? value}
       </Text>
       <Pressable
