@@ -5,6 +5,7 @@ import { UNEXPECTED_ERROR } from '../core/errors';
 import { PickRefusal } from '../shell/files';
 import { renderScreen, resetDoubles, router } from '../signin/test-support';
 import { toast } from '../ui';
+import { QrCode } from '../ui/components';
 import { DepositScreen, LINK_MISSING, PROOF_MISSING } from './deposit-screen';
 import {
   PAYMENT_CLOSED,
@@ -118,6 +119,22 @@ describe('online payment', () => {
     expect(screen.getByDisplayValue('5000')).toBeOnTheScreen();
   });
 
+  test('while the payment page is open the button spins and a tap sends nothing more', async () => {
+    await show([UPI]);
+    await type('Amount', '5000');
+    moneyApi.funds.createPspDeposit.mockResolvedValue({ checkout_url: 'http://pay/c/1' });
+    let close: (end: unknown) => void = () => undefined;
+    browser.open.mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    await press('Continue to payment');
+    expect(browser.open).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Continue to payment' })).toBeBusy();
+    await press('Continue to payment');
+    expect(moneyApi.funds.createPspDeposit).toHaveBeenCalledTimes(1);
+    await act(async () => close({ returned: false }));
+    expect(infoToast).toHaveBeenCalledWith(PAYMENT_CLOSED);
+    expect(router.replace).toHaveBeenCalledTimes(1);
+  });
+
   test('two taps in one frame send once; a refusal is its sentence with the form kept', async () => {
     await show([UPI]);
     await type('Amount', '5000');
@@ -163,6 +180,35 @@ describe('transfer with a proof', () => {
       pathname: '/wallet',
       params: { history: 'deposits' },
     });
+  });
+
+  test('the address to send to: its network line, the address to copy and its QR code', async () => {
+    await show([BEP20_METHOD]);
+    expect(
+      screen.getByText(
+        'Transfer on the BEP20 network only. Sending on another network loses the funds.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(BEP20_METHOD.wallet_address)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Copy address')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(QrCode).props).toMatchObject({
+      value: BEP20_METHOD.wallet_address,
+      size: 148,
+    });
+  });
+
+  test('one pick at a time: a second tap in one frame picks nothing, "File" is off while it runs', async () => {
+    await show([BEP20_METHOD]);
+    let pick: (file: unknown) => void = () => undefined;
+    files.pickPhoto.mockImplementation(() => new Promise((resolve) => (pick = resolve)));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Photo'));
+      fireEvent.press(screen.getByText('Photo'));
+    });
+    expect(files.pickPhoto).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'File' })).toBeDisabled();
+    await act(async () => pick(PHOTO));
+    expect(screen.getByText('Photo attached')).toBeOnTheScreen();
   });
 
   test.each([
