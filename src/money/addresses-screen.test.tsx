@@ -107,3 +107,47 @@ test('removing: the sheet shows the whole address; a failure keeps it open, succ
   expect(screen.getAllByText('0/10')).toHaveLength(2);
   expect(screen.queryByText('Remove this address?')).toBeNull();
 });
+
+const backdrop = () =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+
+test('while a save or a removal runs its sheet stays and a second tap sends nothing; a refused save keeps its texts', async () => {
+  await show(saved('TRC20', 1));
+  await act(async () => fireEvent.press(screen.getByLabelText('Add TRC20 address')));
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Label'), 'My TRON'));
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Wallet address'), TRC));
+  let refuse: (error: unknown) => void = () => undefined;
+  moneyApi.funds.createPayoutAddress.mockImplementation(
+    () => new Promise((_resolve, reject) => (refuse = reject)),
+  );
+  await act(async () => {
+    fireEvent.press(screen.getByText('Save address'));
+    fireEvent.press(screen.getByText('Save address'));
+  });
+  expect(moneyApi.funds.createPayoutAddress).toHaveBeenCalledTimes(1);
+  await backdrop();
+  expect(screen.getByText('Add withdrawal address')).toBeOnTheScreen();
+  await act(async () => refuse(new Error('x')));
+  expect(errorToast).toHaveBeenCalledTimes(1);
+  expect(screen.getByDisplayValue('My TRON')).toBeOnTheScreen();
+  expect(screen.getByDisplayValue(TRC)).toBeOnTheScreen();
+  await backdrop();
+  expect(screen.queryByText('Add withdrawal address')).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Remove address')));
+  let removed: () => void = () => undefined;
+  moneyApi.funds.deletePayoutAddress.mockImplementation(
+    () => new Promise<void>((resolve) => (removed = resolve)),
+  );
+  await act(async () => {
+    fireEvent.press(screen.getByText('Remove'));
+    fireEvent.press(screen.getByText('Remove'));
+  });
+  expect(moneyApi.funds.deletePayoutAddress).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('button', { name: 'Keep' })).toBeDisabled();
+  await backdrop();
+  expect(screen.getByText('Remove this address?')).toBeOnTheScreen();
+  moneyApi.funds.listPayoutAddresses.mockResolvedValue([]);
+  await act(async () => removed());
+  expect(screen.queryByText('Remove this address?')).toBeNull();
+});
