@@ -57,7 +57,10 @@ test('a live transfer from the dashboard lands on the transfers; the account gro
   await page.getByRole('button', { name: 'Transfer', exact: true }).click();
   await expect(toastText(page, 'Transfer completed')).toBeVisible();
   await expect(page).toHaveURL(/\/wallet\?history=transfers$/);
-  await expect(page.getByText('Wallet to Live 7012345').first()).toBeVisible();
+  // The new transfer heads the list: no earlier one moved 100.00.
+  const newest = page.getByTestId('history-row').first();
+  await expect(newest.getByText('Wallet to Live 7012345')).toBeVisible();
+  await expect(newest.getByText('$100.00')).toBeVisible();
   await expect(page.getByText('$2,800.00').first()).toBeVisible();
   await shot(page, 'wallet-transfers-dark');
 

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { userWith } from '../shell/test-user';
 import { renderScreen, resetDoubles, routeParams, router } from '../signin/test-support';
+import { refocusAll } from './accounts-test-support';
 import { moneyApi, resetMoneyDoubles, userDouble } from './test-support';
 import { WalletScreen, networksNote, rowNotes } from './wallet-screen';
 
@@ -9,13 +11,11 @@ jest.mock('@expo/vector-icons/Feather', () =>
   jest.requireActual('../signin/test-support').featherDouble(),
 );
 jest.mock('../core/app', () => jest.requireActual('./test-support').moneyAppDouble());
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('../signin/test-support').routerDouble(),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('../signin/test-support').routerDouble(),
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('./accounts-test-support').useFakeFocus(effect),
+}));
 
 const row = (id: number, changes: object) => ({
   id,
@@ -124,4 +124,36 @@ test('networksNote keeps the first appearance of each network', () => {
       { id: 3, network: 'TRC20', profile_name: '', public_address: '' },
     ]),
   ).toBe('TRC20 and Bank Transfer');
+});
+
+const FOUR = ['getMyWallet', 'listMyDeposits', 'listMyWithdrawals', 'listMyTransfers'] as const;
+const calls = () => FOUR.map((name) => moneyApi.funds[name].mock.calls.length);
+
+test('the first focus reloads nothing; every later one the wallet and page 1 of the three lists', async () => {
+  await show(undefined);
+  expect(calls()).toEqual([1, 1, 1, 1]);
+  await act(async () => refocusAll());
+  expect(calls()).toEqual([2, 2, 2, 2]);
+  expect(moneyApi.funds.listMyTransfers).toHaveBeenLastCalledWith({ page: 1, page_size: 15 });
+});
+
+test('a pull keeps its spinner until all four answers are in', async () => {
+  await show(undefined);
+  const answers: (() => void)[] = [];
+  for (const name of FOUR) {
+    const original = moneyApi.funds[name].getMockImplementation()!;
+    moneyApi.funds[name].mockImplementation(
+      (...args: unknown[]) =>
+        new Promise((resolve) => answers.push(() => resolve(original(...args)))),
+    );
+  }
+  const pull = () => screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => pull().props.onRefresh());
+  expect(answers).toHaveLength(4);
+  for (const answer of answers.slice(0, 3)) {
+    await act(async () => answer());
+    expect(pull().props.refreshing).toBe(true);
+  }
+  await act(async () => answers[3]());
+  expect(pull().props.refreshing).toBe(false);
 });
