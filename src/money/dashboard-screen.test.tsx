@@ -121,6 +121,14 @@ test.each<[KycStatus, string, string | undefined]>([
 
 test.each([
   [{ status: 'loading' }, { status: 'loading' }, undefined],
+  // Either section still on its first load leaves the total blank, whatever the other holds.
+  [{ status: 'loading' }, { status: 'error', message: 'W' }, undefined],
+  [{ status: 'error', message: 'A' }, { status: 'loading' }, undefined],
+  [
+    { status: 'ready', data: { accounts: [] } },
+    { status: 'error', message: 'W' },
+    { missing: 'W' },
+  ],
   [{ status: 'error', message: 'A' }, { status: 'error', message: 'W' }, { missing: 'W' }],
   [{ status: 'error', message: 'A' }, { status: 'ready', data: [] }, { missing: ACCOUNTS_UNREAD }],
 ] as const)('dashboardTotal %#', (accounts, wallets, want) => {
