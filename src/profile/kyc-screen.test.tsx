@@ -349,6 +349,55 @@ describe('answers after the sign-in has changed', () => {
   });
 });
 
+describe('checks and locks of Save draft and Submit', () => {
+  const rejected = (changes = {}) => kycRecord({ kyc_status: 'rejected', ...changes }, ALL_STORED);
+
+  test.each([
+    ['Save draft on personal details, the address blank', 'Save draft', 'Address is required.'],
+    ['Submit without a name', 'Submit for review', 'Name is required.'],
+  ])('%s: the check stops it inline and as a toast', async (_, action, sentence) => {
+    if (action === 'Save draft') {
+      await show(kycRecord({}, { address: '  ' }));
+      await press('Next');
+    } else await show(rejected({ name: '' }));
+    await press(action);
+    expect(screen.getByText(sentence)).toBeOnTheScreen();
+    expect(errorToast).toHaveBeenCalledWith(sentence);
+    expect(kycApi.patch).not.toHaveBeenCalled();
+    expect(kycApi.submitKyc).not.toHaveBeenCalled();
+  });
+
+  test('two fast presses on Save draft save once', async () => {
+    await show(kycRecord());
+    await press('Next');
+    const save = pending<unknown>();
+    kycApi.patch.mockReturnValueOnce(save.promise);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save draft'));
+      fireEvent.press(screen.getByText('Save draft'));
+    });
+    await act(async () => save.resolve(answer(kycRecord())));
+    expect(kycApi.patch).toHaveBeenCalledTimes(1);
+    expect(successToast).toHaveBeenCalledTimes(1);
+  });
+
+  test('two fast presses on Submit save and submit once', async () => {
+    await show(rejected());
+    kycApi.patch.mockResolvedValue(answer(rejected()));
+    const submitted = pending<unknown>();
+    kycApi.submitKyc.mockReturnValueOnce(submitted.promise);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Submit for review'));
+      fireEvent.press(screen.getByText('Submit for review'));
+    });
+    await act(async () =>
+      submitted.resolve(kycRecord({ kyc_status: 'submitted', can_edit: false }, ALL_STORED)),
+    );
+    expect(kycApi.patch).toHaveBeenCalledTimes(1);
+    expect(kycApi.submitKyc).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('leaving', () => {
   test.each([
     [true, 'back'],
@@ -359,5 +408,16 @@ describe('leaving', () => {
     await press('Close');
     if (how === 'back') expect(router.back).toHaveBeenCalledTimes(1);
     else expect(router.replace).toHaveBeenCalledWith('/account');
+  });
+
+  test('Back on an editable review step goes to the documents step and sends nothing', async () => {
+    await show(kycRecord({ kyc_status: 'rejected' }, ALL_STORED));
+    router.back.mockClear();
+    // The footer's button, below the back link at the top.
+    const footerBack = screen.getAllByText('Back').at(-1)!;
+    await act(async () => fireEvent.press(footerBack));
+    expect(screen.getByLabelText('Step 3 of 4: Documents')).toBeOnTheScreen();
+    expect(router.back).not.toHaveBeenCalled();
+    expect(kycApi.patch).not.toHaveBeenCalled();
   });
 });
