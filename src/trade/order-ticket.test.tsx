@@ -177,6 +177,24 @@ describe('OrderTicket', () => {
     ]);
   });
 
+  it('two taps on a foot line in one frame save once', () => {
+    setPrefs(prefs({ quick_trade: true }));
+    updatePreferences.mockReturnValue(new Promise(() => undefined));
+    renderTicket();
+    const confirmEach = button('Confirm each order');
+    const turnOff = button('Turn off');
+    act(() => {
+      fireEvent.press(confirmEach);
+      fireEvent.press(confirmEach);
+      fireEvent.press(turnOff);
+      fireEvent.press(turnOff);
+    });
+    expect(updatePreferences.mock.calls).toEqual([
+      [{ confirm_orders: true }],
+      [{ quick_trade: false }],
+    ]);
+  });
+
   it('a closed gate shows its reason and hides the foot lines; kinds and sides still respond', () => {
     const closeOnly = { ...ACCOUNT, access: 'close_only' as const };
     renderTicket({ account: closeOnly, gate: tradeGate(closeOnly) });

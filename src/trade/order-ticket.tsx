@@ -251,6 +251,8 @@ export function OrderTicket({
   const [confirming, setConfirming] = useState<Ticket | undefined>(undefined);
   // Taken at the press itself: state alone lets a second tap through before the redraw.
   const sendLock = useRef(false);
+  // One save per foot line at a time: a second tap before the answer would send it again.
+  const footSaves = useRef(new Set<string>());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -292,6 +294,12 @@ export function OrderTicket({
     setSending(false);
     if (answer !== undefined && onDone !== undefined) onDone();
     else update({ outcome });
+  };
+
+  const saveFromFoot = (key: string, changes: Parameters<typeof setTradingPreferences>[0]) => {
+    if (footSaves.current.has(key)) return;
+    footSaves.current.add(key);
+    void setTradingPreferences(changes).finally(() => footSaves.current.delete(key));
   };
 
   const pressSend = () => {
@@ -524,14 +532,15 @@ export function OrderTicket({
         <Footer
           text={SENT_WITHOUT_ASKING}
           action="Confirm each order"
-          onPress={() => setAsk(true)}
+          // The confirm preference's own save, called here so that its end is known.
+          onPress={() => saveFromFoot('confirm', { confirm_orders: true })}
         />
       ) : null}
       {gate.open && preferences?.quick_trade === true ? (
         <Footer
           text={QUICK_TRADE_ON}
           action="Turn off"
-          onPress={() => void setTradingPreferences({ quick_trade: false })}
+          onPress={() => saveFromFoot('quick', { quick_trade: false })}
         />
       ) : null}
     </ScrollView>
