@@ -16,7 +16,6 @@ import {
   BackLink,
   Button,
   EmptyState,
-  ErrorNotice,
   Panel,
   Screen,
   ScreenTitle,
@@ -27,7 +26,7 @@ import { AccountRow } from './account-row';
 import { ACCOUNTS_PAGE_SIZE, accountsEnvironment } from './accounts-rules';
 import { LeverageSheet } from './leverage-sheet';
 import { ShieldIcon } from './money-icons';
-import { LoadingLine, useLeave } from './money-parts';
+import { LoadPending, useLeave } from './money-parts';
 
 const ICON_SIZE = 18;
 const OPTION_CIRCLE = 40;
@@ -246,9 +245,7 @@ type AccountListProps = {
 
 function AccountList({ list, environment, approved, onOpen, actions }: AccountListProps) {
   const { colors } = useTheme();
-  if (list.status === 'loading') return <LoadingLine />;
-  if (list.status === 'error')
-    return <ErrorNotice message={list.message} onRetry={() => void list.reload()} />;
+  if (list.status !== 'ready') return <LoadPending load={list} onRetry={list.reload} />;
   if (list.items.length === 0)
     return (
       <EmptyState

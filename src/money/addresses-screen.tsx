@@ -13,7 +13,6 @@ import {
   BackLink,
   Button,
   EmptyState,
-  ErrorNotice,
   Field,
   Input,
   MONO_FONT,
@@ -27,7 +26,7 @@ import {
 import { shortenMiddle } from '../ui/format';
 import { radius } from '../ui/theme/tokens';
 import { WalletIcon } from './money-icons';
-import { LoadingLine, useLeave, walletWith } from './money-parts';
+import { LoadPending, useLeave, walletWith } from './money-parts';
 import {
   MAX_WITHDRAWAL_CARDS_PER_METHOD,
   WITHDRAWAL_METHODS,
@@ -76,10 +75,7 @@ export function AddressesScreen() {
         title="Withdrawal addresses"
         description={`Withdrawals are sent only to addresses saved here. Up to ${MAX_WITHDRAWAL_CARDS_PER_METHOD} per network.`}
       />
-      {load.status === 'loading' ? <LoadingLine /> : null}
-      {load.status === 'error' ? (
-        <ErrorNotice message={load.message} onRetry={() => void reload()} />
-      ) : null}
+      <LoadPending load={load} onRetry={reload} />
       {load.status === 'ready'
         ? WITHDRAWAL_METHODS.map((network) => (
             <NetworkPanel

@@ -12,7 +12,7 @@ import { useHideBalances } from '../shell/hide-balances';
 import { useLoad, type LoadState } from '../shell/load';
 import { useSignedInUser } from '../shell/signed-in-user';
 import { Text, useTheme } from '../ui';
-import { Button, EmptyState, ErrorNotice, Panel, Screen, StatusBadge } from '../ui/components';
+import { Button, EmptyState, Panel, Screen, StatusBadge } from '../ui/components';
 import { PLACEHOLDER, formatDate, formatMoney, formatRelative, initialsOf } from '../ui/format';
 import { radius } from '../ui/theme/tokens';
 import { TONE_COLORS, type Tone } from '../ui/tone';
@@ -25,7 +25,7 @@ import {
   type BalanceTotal,
 } from './balances';
 import { ActionIcon, ShieldIcon, type MoneyAction, type ShieldMark } from './money-icons';
-import { LoadingLine, textOf } from './money-parts';
+import { LoadPending, textOf } from './money-parts';
 import { ReferralCard } from './referral-card';
 
 export const ACTIVITY_LIMIT = 6;
@@ -308,8 +308,7 @@ function sectionBody<T>(
   retry: () => void,
   ready: (data: T) => ReactNode,
 ) {
-  if (load.status === 'loading') return <LoadingLine label={loading} />;
-  if (load.status === 'error') return <ErrorNotice message={load.message} onRetry={retry} />;
+  if (load.status !== 'ready') return <LoadPending load={load} label={loading} onRetry={retry} />;
   return ready(load.data);
 }
 

@@ -23,7 +23,6 @@ import {
   Copyable,
   DetailRow,
   EmptyState,
-  ErrorNotice,
   Field,
   Input,
   Notice,
@@ -43,7 +42,7 @@ import {
   type DepositPreview,
 } from './fund-rules';
 import { MethodIcon, WalletIcon } from './money-icons';
-import { LoadingLine, isOn, textOf, useLeave, walletWith } from './money-parts';
+import { LoadScreen, isOn, textOf, useLeave, walletWith } from './money-parts';
 import { paymentReturn, showPaymentOutcome } from './payment-outcome';
 import { readPlain } from './plain-amount';
 
@@ -72,17 +71,7 @@ export function DepositScreen() {
   const { load, reload } = useLoad(loadDeposit);
   const leave = useLeave('/wallet');
   if (load.status !== 'ready')
-    return (
-      <Screen>
-        <BackLink label="Wallet" onPress={leave} />
-        <ScreenTitle title="Deposit" />
-        {load.status === 'loading' ? (
-          <LoadingLine />
-        ) : (
-          <ErrorNotice message={load.message} onRetry={() => void reload()} />
-        )}
-      </Screen>
-    );
+    return <LoadScreen back="Wallet" onBack={leave} title="Deposit" load={load} onRetry={reload} />;
   return <DepositForm data={load.data} onBack={leave} />;
 }
 

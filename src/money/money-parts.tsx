@@ -1,7 +1,8 @@
 import { useRouter, type Href } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 
 import { Text } from '../ui';
+import { BackLink, ErrorNotice, Screen, ScreenTitle } from '../ui/components';
 
 /** Goes back when there is a screen to go back to, else replaces the route with the fallback. */
 export function useLeave(fallback: Href): () => void {
@@ -15,6 +16,57 @@ export function useLeave(fallback: Href): () => void {
 /** The quiet "Loading…" line of a section still waiting for its first answer. */
 export function LoadingLine({ label = 'Loading…' }: { label?: string }) {
   return <Text tone="fg3">{label}</Text>;
+}
+
+/** A load as its stand-in reads it: a section's `LoadState` or a paged list. */
+export type Pending =
+  { status: 'loading' } | { status: 'ready' } | { status: 'error'; message: string };
+
+/** What stands where a load's content goes until it is ready: "Loading…", or the failure with Try again. */
+export function LoadPending({
+  load,
+  onRetry,
+  label,
+}: {
+  load: Pending;
+  onRetry: () => unknown;
+  label?: string;
+}) {
+  if (load.status === 'loading') return <LoadingLine label={label} />;
+  if (load.status === 'error')
+    return <ErrorNotice message={load.message} onRetry={() => void onRetry()} />;
+  return null;
+}
+
+export type LoadScreenProps = {
+  back: string;
+  onBack: () => void;
+  title: string;
+  description?: string;
+  load: Pending;
+  onRetry: () => unknown;
+  /** The content, once the load is ready. */
+  children?: ReactNode;
+};
+
+/** A screen with its way back and its title, holding its load's stand-in until the content is ready. */
+export function LoadScreen({
+  back,
+  onBack,
+  title,
+  description,
+  load,
+  onRetry,
+  children,
+}: LoadScreenProps) {
+  return (
+    <Screen>
+      <BackLink label={back} onPress={onBack} />
+      <ScreenTitle title={title} description={description} />
+      <LoadPending load={load} onRetry={onRetry} />
+      {children}
+    </Screen>
+  );
 }
 
 /** Settings flags count as on only when the server sent true. */

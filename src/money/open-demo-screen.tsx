@@ -8,16 +8,12 @@ import { useLoad } from '../shell/load';
 import { useShown } from '../signin/use-shown';
 import { Text, toast } from '../ui';
 import {
-  BackLink,
   Button,
   ChoiceChips,
-  ErrorNotice,
   Field,
   Input,
   Notice,
   Panel,
-  Screen,
-  ScreenTitle,
   SegmentedControl,
   Select,
 } from '../ui/components';
@@ -33,7 +29,7 @@ import {
   type DemoOptions,
   type PositionMode,
 } from './accounts-rules';
-import { LoadingLine, textOf, useLeave } from './money-parts';
+import { LoadScreen, textOf, useLeave } from './money-parts';
 
 const FORM_GAP = 16;
 
@@ -47,18 +43,16 @@ export function OpenDemoScreen() {
   const { load, reload } = useLoad(() => api.tradingAccounts.getDemoAccountOptions());
   const leave = useLeave('/accounts');
   return (
-    <Screen>
-      <BackLink label="Accounts" onPress={leave} />
-      <ScreenTitle
-        title="Open a demo account"
-        description="Practice with virtual funds. Demo accounts cannot withdraw."
-      />
-      {load.status === 'loading' ? <LoadingLine /> : null}
-      {load.status === 'error' ? (
-        <ErrorNotice message={load.message} onRetry={() => void reload()} />
-      ) : null}
+    <LoadScreen
+      back="Accounts"
+      onBack={leave}
+      title="Open a demo account"
+      description="Practice with virtual funds. Demo accounts cannot withdraw."
+      load={load}
+      onRetry={reload}
+    >
       {load.status === 'ready' ? <DemoForm options={demoOptionsOf(load.data)} /> : null}
-    </Screen>
+    </LoadScreen>
   );
 }
 

@@ -8,18 +8,7 @@ import { extractClientError } from '../core/errors';
 import { useLoad } from '../shell/load';
 import { useShown } from '../signin/use-shown';
 import { toast, useTheme } from '../ui';
-import {
-  BackLink,
-  Button,
-  EmptyState,
-  ErrorNotice,
-  Field,
-  Input,
-  Panel,
-  Screen,
-  ScreenTitle,
-  Select,
-} from '../ui/components';
+import { Button, EmptyState, Field, Input, Panel, Select } from '../ui/components';
 import {
   chooseLiveType,
   liveBody,
@@ -28,7 +17,7 @@ import {
   typeById,
   type LiveType,
 } from './accounts-rules';
-import { LoadingLine, textOf, useLeave } from './money-parts';
+import { LoadScreen, textOf, useLeave } from './money-parts';
 
 const FORM_GAP = 16;
 const ICON_SIZE = 18;
@@ -38,15 +27,16 @@ export function OpenLiveScreen() {
   const { load, reload } = useLoad(() => api.tradingAccounts.getTradingCreateOptions('live'));
   const leave = useLeave('/accounts');
   return (
-    <Screen>
-      <BackLink label="Accounts" onPress={leave} />
-      <ScreenTitle title="Open a live account" description="Live accounts trade real money." />
-      {load.status === 'loading' ? <LoadingLine /> : null}
-      {load.status === 'error' ? (
-        <ErrorNotice message={load.message} onRetry={() => void reload()} />
-      ) : null}
+    <LoadScreen
+      back="Accounts"
+      onBack={leave}
+      title="Open a live account"
+      description="Live accounts trade real money."
+      load={load}
+      onRetry={reload}
+    >
       {load.status === 'ready' ? <LiveForm types={liveTypesOf(load.data)} /> : null}
-    </Screen>
+    </LoadScreen>
   );
 }
 

@@ -12,17 +12,13 @@ import { useLoad } from '../shell/load';
 import { useShown } from '../signin/use-shown';
 import { toast, useTheme } from '../ui';
 import {
-  BackLink,
   Button,
   EmptyState,
-  ErrorNotice,
   Field,
   Input,
   MaxButton,
   Notice,
   Panel,
-  Screen,
-  ScreenTitle,
   SegmentedControl,
   Select,
 } from '../ui/components';
@@ -30,7 +26,7 @@ import { formatMoney } from '../ui/format';
 import { accountBalance } from './balances';
 import { isSet, transferType, type TransferEnd } from './fund-rules';
 import { BankIcon } from './money-icons';
-import { LoadingLine, isOn, textOf, useLeave, walletWith } from './money-parts';
+import { LoadScreen, isOn, textOf, useLeave, walletWith } from './money-parts';
 import { centsAtMost } from './plain-amount';
 import {
   accountsOf,
@@ -80,20 +76,18 @@ export function TransferScreen() {
   const state = form ?? (ready === undefined ? undefined : startTransfer(ready.accounts, to));
 
   return (
-    <Screen>
-      <BackLink label="Wallet" onPress={leave} />
-      <ScreenTitle
-        title="Transfer"
-        description="Move funds between your wallet and your trading accounts."
-      />
-      {load.status === 'loading' ? <LoadingLine /> : null}
-      {load.status === 'error' ? (
-        <ErrorNotice message={load.message} onRetry={() => void reload()} />
-      ) : null}
+    <LoadScreen
+      back="Wallet"
+      onBack={leave}
+      title="Transfer"
+      description="Move funds between your wallet and your trading accounts."
+      load={load}
+      onRetry={reload}
+    >
       {load.status === 'ready' && state !== undefined ? (
         <TransferForm data={load.data} state={state} onState={setForm} onReload={reload} />
       ) : null}
-    </Screen>
+    </LoadScreen>
   );
 }
 

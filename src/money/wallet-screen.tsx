@@ -33,7 +33,7 @@ import { radius } from '../ui/theme/tokens';
 import { liveBalanceTotal } from './balances';
 import { HideToggle, MoneyActions } from './dashboard-screen';
 import { ShieldIcon } from './money-icons';
-import { LoadingLine, WALLET_HISTORIES, textOf, type WalletHistory } from './money-parts';
+import { LoadPending, WALLET_HISTORIES, textOf, type WalletHistory } from './money-parts';
 import { payoutNetworkLabel } from './payout-rules';
 
 export const HISTORY_PAGE_SIZE = 15;
@@ -213,9 +213,7 @@ function HistoryList({
   mask: (text: string) => string;
 }) {
   const { colors } = useTheme();
-  if (list.status === 'loading') return <LoadingLine />;
-  if (list.status === 'error')
-    return <ErrorNotice message={list.message} onRetry={() => void list.reload()} />;
+  if (list.status !== 'ready') return <LoadPending load={list} onRetry={list.reload} />;
   if (list.items.length === 0)
     return (
       <EmptyState

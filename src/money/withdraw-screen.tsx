@@ -13,7 +13,6 @@ import {
   Button,
   DetailRow,
   EmptyState,
-  ErrorNotice,
   Field,
   Input,
   MaxButton,
@@ -27,7 +26,7 @@ import { PLACEHOLDER, formatMoney, shortenMiddle, toNumber } from '../ui/format'
 import { feeLabel } from './deposit-screen';
 import { withdrawPreview } from './fund-rules';
 import { WalletIcon } from './money-icons';
-import { LoadingLine, isOn, textOf, useLeave, walletWith } from './money-parts';
+import { LoadScreen, isOn, textOf, useLeave, walletWith } from './money-parts';
 import { payoutNetworkLabel } from './payout-rules';
 import { centsAtMost } from './plain-amount';
 
@@ -52,15 +51,7 @@ export function WithdrawScreen() {
   const leave = useLeave('/wallet');
   if (load.status !== 'ready')
     return (
-      <Screen>
-        <BackLink label="Wallet" onPress={leave} />
-        <ScreenTitle title="Withdraw" />
-        {load.status === 'loading' ? (
-          <LoadingLine />
-        ) : (
-          <ErrorNotice message={load.message} onRetry={() => void reload()} />
-        )}
-      </Screen>
+      <LoadScreen back="Wallet" onBack={leave} title="Withdraw" load={load} onRetry={reload} />
     );
   return <WithdrawForm data={load.data} onBack={leave} />;
 }
