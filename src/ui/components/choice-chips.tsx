@@ -3,6 +3,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from '../text';
 import { useTheme } from '../theme/theme';
 import { radius } from '../theme/tokens';
+import { radioCheckedOnWeb } from './aria';
 import type { SelectOption } from './select-option';
 
 const CHIP_HEIGHT = 36;
@@ -42,6 +43,9 @@ export function ChoiceChips<V extends string | number>({
         accessibilityRole="radio"
         accessibilityLabel={option.label}
         accessibilityState={{ selected: chosen, disabled }}
+        aria-selected={chosen}
+        aria-disabled={disabled}
+        {...radioCheckedOnWeb(chosen)}
         style={{
           height: CHIP_HEIGHT,
           minWidth: CHIP_MIN_WIDTH,

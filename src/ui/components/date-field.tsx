@@ -206,6 +206,7 @@ function YearList({ min, max, shownYear, onPick }: YearListProps) {
                 accessibilityRole="button"
                 accessibilityLabel={String(year)}
                 accessibilityState={{ selected: marked }}
+                aria-selected={marked}
                 style={{
                   width: YEAR_CELL_WIDTH,
                   height: YEAR_CELL_HEIGHT,
@@ -283,6 +284,8 @@ function DayGrid({ month, value, min, max, onPick }: DayGridProps) {
               accessibilityRole="button"
               accessibilityLabel={formatDate(toIso(day))}
               accessibilityState={{ selected, disabled }}
+              aria-selected={selected}
+              aria-disabled={disabled}
               style={{
                 width: DAY_CELL_WIDTH,
                 height: DAY_CELL_HEIGHT,

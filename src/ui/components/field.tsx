@@ -183,6 +183,7 @@ export function SelectBox({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={{
         height: controlHeight.lg,
         flexDirection: 'row',

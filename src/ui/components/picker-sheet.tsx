@@ -105,6 +105,7 @@ const PickerRows = memo(function PickerRows({ options, value, onPick }: PickerRo
             accessibilityRole="button"
             accessibilityLabel={option.label}
             accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             style={({ pressed }) => ({
               minHeight: ROW_MIN_HEIGHT,
               flexDirection: 'row',

@@ -50,6 +50,8 @@ export function RadioCard({
       accessibilityRole="radio"
       accessibilityLabel={title}
       accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       style={({ pressed }) => ({
         minHeight: CARD_MIN_HEIGHT,
         flexDirection: 'row',

@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 import { Text } from '../text';
 import { useTheme } from '../theme/theme';
 import { controlHeight, radius } from '../theme/tokens';
+import { radioCheckedOnWeb } from './aria';
 import type { SelectOption } from './select-option';
 
 const TRACK_INSET = 3;
@@ -49,6 +50,9 @@ export function SegmentedControl<V extends string | number>({
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ selected: chosen, disabled }}
+            aria-selected={chosen}
+            aria-disabled={disabled}
+            {...radioCheckedOnWeb(chosen)}
             style={{
               flex: 1,
               alignItems: 'center',

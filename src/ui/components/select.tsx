@@ -84,6 +84,7 @@ const SelectRows = memo(function SelectRows({ options, value, onPick }: SelectRo
             accessibilityRole="button"
             accessibilityLabel={option.label}
             accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             style={({ pressed }) => ({
               minHeight: ROW_MIN_HEIGHT,
               flexDirection: 'row',

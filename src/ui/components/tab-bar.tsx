@@ -58,6 +58,7 @@ export function TabBar({ state, descriptors, emitter, navigateToTab }: TabBarPro
             onPress={onPress}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={label}
             testID={`tab-${route.name}`}
             style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: ICON_LABEL_GAP }}

@@ -1,4 +1,4 @@
-import { Switch } from 'react-native';
+import { Platform, Switch } from 'react-native';
 
 import { useTheme } from '../theme/theme';
 
@@ -19,7 +19,9 @@ export function Toggle({ value, onChange, disabled = false, accessibilityLabel }
       value={value}
       onValueChange={onChange}
       disabled={disabled}
-      accessibilityRole="switch"
+      // The web build draws a box around a checkbox that already is the labelled switch with its checked
+      // state; the role on the box as well would announce each toggle twice, once with no state.
+      accessibilityRole={Platform.OS === 'web' ? undefined : 'switch'}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled }}
       trackColor={{ false: colors.surface3, true: colors.accent }}
