@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Line, Path } from 'react-native-svg';
 
@@ -10,7 +10,6 @@ import { paramText } from '../core/route-params';
 import type { Environment } from '../core/types';
 import { useOpenTrade, useRequireKyc } from '../shell/guarded-actions';
 import { usePaged, type PagedList } from '../shell/load';
-import { useShown } from '../signin/use-shown';
 import { Text, useTheme } from '../ui';
 import {
   BackLink,
@@ -26,7 +25,7 @@ import { AccountRow } from './account-row';
 import { ACCOUNTS_PAGE_SIZE, accountsEnvironment } from './accounts-rules';
 import { LeverageSheet } from './leverage-sheet';
 import { ShieldIcon } from './money-icons';
-import { LoadPending, useLeave } from './money-parts';
+import { LoadPending, useLeave, usePullRefresh, useReloadOnRefocus } from './money-parts';
 
 const ICON_SIZE = 18;
 const OPTION_CIRCLE = 40;
@@ -93,7 +92,6 @@ export function AccountsScreen() {
   const params = useLocalSearchParams<{ env?: string | string[] }>();
   const router = useRouter();
   const { colors } = useTheme();
-  const shown = useShown();
   const leave = useLeave('/account');
   const { approved, requireKyc } = useRequireKyc();
   const openTrade = useOpenTrade();
@@ -104,32 +102,11 @@ export function AccountsScreen() {
   const live = usePaged<TradingAccount>(listQuery('live'));
   const demo = usePaged<TradingAccount>(listQuery('demo'));
   const [leverageFor, setLeverageFor] = useState<TradingAccount | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
   const trading = useRef(false);
 
   const reloadBoth = () => Promise.all([live.reload(), demo.reload()]);
-  const reloadRef = useRef(reloadBoth);
-  useEffect(() => {
-    reloadRef.current = reloadBoth;
-  });
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      // The first focus comes with the first load.
-      if (!focused.current) {
-        focused.current = true;
-        return;
-      }
-      void reloadRef.current();
-    }, []),
-  );
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void reloadBoth().finally(() => {
-      if (shown.current) setRefreshing(false);
-    });
-  };
+  useReloadOnRefocus(reloadBoth);
+  const { refreshing, onRefresh } = usePullRefresh(reloadBoth);
 
   const openLive = () => requireKyc(() => router.push('/accounts/open-live'));
   const openDemo = () => router.push('/accounts/open-demo');

@@ -1,6 +1,7 @@
-import { useRouter, type Href } from 'expo-router';
-import { useCallback, type ReactNode } from 'react';
+import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { useShown } from '../signin/use-shown';
 import { Text } from '../ui';
 import { BackLink, ErrorNotice, Screen, ScreenTitle } from '../ui/components';
 
@@ -11,6 +12,43 @@ export function useLeave(fallback: Href): () => void {
     if (router.canGoBack()) router.back();
     else router.replace(fallback);
   }, [router, fallback]);
+}
+
+/**
+ * Runs `reloadAll` on every later focus of the screen: what changed on a screen opened from here
+ * shows on the way back. The first focus comes with the first load.
+ */
+export function useReloadOnRefocus(reloadAll: () => Promise<unknown>): void {
+  const reloadRef = useRef(reloadAll);
+  useEffect(() => {
+    reloadRef.current = reloadAll;
+  });
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!focused.current) {
+        focused.current = true;
+        return;
+      }
+      void reloadRef.current();
+    }, []),
+  );
+}
+
+/** A pull-to-refresh that keeps its spinner until every answer of `reloadAll` is in. */
+export function usePullRefresh(reloadAll: () => Promise<unknown>): {
+  refreshing: boolean;
+  onRefresh: () => void;
+} {
+  const shown = useShown();
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = () => {
+    setRefreshing(true);
+    void reloadAll().finally(() => {
+      if (shown.current) setRefreshing(false);
+    });
+  };
+  return { refreshing, onRefresh };
 }
 
 /** The quiet "Loading…" line of a section still waiting for its first answer. */

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { api } from '../core/app';
@@ -33,7 +33,14 @@ import { radius } from '../ui/theme/tokens';
 import { liveBalanceTotal } from './balances';
 import { HideToggle, MoneyActions } from './dashboard-screen';
 import { ShieldIcon } from './money-icons';
-import { LoadPending, WALLET_HISTORIES, textOf, type WalletHistory } from './money-parts';
+import {
+  LoadPending,
+  WALLET_HISTORIES,
+  textOf,
+  usePullRefresh,
+  useReloadOnRefocus,
+  type WalletHistory,
+} from './money-parts';
 import { payoutNetworkLabel } from './payout-rules';
 
 export const HISTORY_PAGE_SIZE = 15;
@@ -271,31 +278,12 @@ export function WalletScreen() {
   const transfers = usePaged<TransferRecord & Row>((page) =>
     api.funds.listMyTransfers({ page, page_size: HISTORY_PAGE_SIZE }),
   );
-  const [refreshing, setRefreshing] = useState(false);
 
   const lists = { deposits, withdrawals, transfers };
   const reloadAll = () =>
     Promise.all([section.reload(), deposits.reload(), withdrawals.reload(), transfers.reload()]);
-  const reloadRef = useRef(reloadAll);
-  useEffect(() => {
-    reloadRef.current = reloadAll;
-  });
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      // The first focus comes with the first load.
-      if (!focused.current) {
-        focused.current = true;
-        return;
-      }
-      void reloadRef.current();
-    }, []),
-  );
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void reloadAll().finally(() => setRefreshing(false));
-  };
+  useReloadOnRefocus(reloadAll);
+  const { refreshing, onRefresh } = usePullRefresh(reloadAll);
 
   const ready = section.load.status === 'ready' ? section.load.data : undefined;
   const liveAccounts = ready?.accounts.filter((account) => account.environment === 'live') ?? [];
