@@ -2,7 +2,6 @@
 import { MULTIPART_HEADERS, UPLOAD_TIMEOUT_MS, KYC_PATH } from '../core/api/kyc';
 import { payloadOf } from '../core/api/request';
 import type { Http } from '../core/http-client';
-import type { SessionStore } from '../core/session-store';
 import type { KycStatus, User } from '../core/types';
 import type { UploadFile } from '../shell/files';
 import {
@@ -14,6 +13,7 @@ import {
   type KycForm,
   type KycTrack,
 } from './kyc-rules';
+import { holdSignIn, type SessionView } from './same-sign-in';
 
 export type AppendUpload = (body: FormData, field: string, file: UploadFile) => Promise<void>;
 
@@ -62,33 +62,22 @@ export function patchedUser(user: User, detail: KycDetail): User {
   };
 }
 
-type SessionView = Pick<SessionStore, 'getState' | 'subscribe' | 'setUser'>;
-
 export type SignInWatch = {
   /** Patches the user from the record, only while the sign-in seen at the start still holds. */
   patch(detail: KycDetail): void;
   stop(): void;
 };
 
-/**
- * Follows the sign-in under which a request is sent. Leaving "signed-in" even for a moment ends
- * it, and a different person signed in counts as another sign-in, so a late answer patches nobody.
- */
+/** Follows the sign-in under which a request is sent, so a late answer patches nobody. */
 export function watchSignIn(session: SessionView): SignInWatch {
-  const start = session.getState();
-  const email = start.status === 'signed-in' ? start.user.email : undefined;
-  let holds = email !== undefined;
-  const unsubscribe = session.subscribe(() => {
-    const state = session.getState();
-    if (state.status !== 'signed-in' || state.user.email !== email) holds = false;
-  });
+  const hold = holdSignIn(session);
   return {
     patch(detail) {
       const state = session.getState();
-      if (!holds || state.status !== 'signed-in' || state.user.email !== email) return;
-      session.setUser(patchedUser(state.user, detail));
+      if (hold.holds() && state.status === 'signed-in')
+        hold.setUser(patchedUser(state.user, detail));
     },
-    stop: unsubscribe,
+    stop: hold.stop,
   };
 }
 

@@ -1,7 +1,7 @@
 import type { SessionStore } from '../core/session-store';
 import type { User } from '../core/types';
 
-type SessionView = Pick<SessionStore, 'getState' | 'subscribe' | 'setUser'>;
+export type SessionView = Pick<SessionStore, 'getState' | 'subscribe' | 'setUser'>;
 
 export type SignInHold = {
   /** True while the person signed in when the hold began is still signed in, without a break. */
