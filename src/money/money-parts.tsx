@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 
 import { useShown } from '../signin/use-shown';
 import { Text } from '../ui';
-import { BackLink, ErrorNotice, Screen, ScreenTitle } from '../ui/components';
+import { BackLink, ErrorNotice, Screen, ScreenTitle, Select } from '../ui/components';
+import type { ChoiceValue } from './accounts-rules';
 
 /** Goes back when there is a screen to go back to, else replaces the route with the fallback. */
 export function useLeave(fallback: Href): () => void {
@@ -104,6 +105,47 @@ export function LoadScreen({
       <LoadPending load={load} onRetry={onRetry} />
       {children}
     </Screen>
+  );
+}
+
+/** An account type as the open-account forms offer it. */
+type OfferedType = { id: ChoiceValue; label: string; currencies: readonly string[] };
+
+type ChoiceProps<V> = { value: V | undefined; onChange: (value: V) => void; disabled: boolean };
+
+/** The choice among the offered account types, by their labels. */
+export function AccountTypeSelect({
+  types,
+  value,
+  onChange,
+  disabled,
+}: ChoiceProps<ChoiceValue> & { types: readonly OfferedType[] }) {
+  return (
+    <Select
+      value={value}
+      options={types.map((item) => ({ value: item.id, label: item.label }))}
+      onChange={onChange}
+      title="Account type"
+      disabled={disabled}
+    />
+  );
+}
+
+/** The choice among the currencies of the chosen account type. */
+export function CurrencySelect({
+  type,
+  value,
+  onChange,
+  disabled,
+}: ChoiceProps<string> & { type: OfferedType | undefined }) {
+  return (
+    <Select
+      value={value}
+      options={(type?.currencies ?? []).map((code) => ({ value: code, label: code }))}
+      onChange={onChange}
+      title="Currency"
+      disabled={disabled}
+    />
   );
 }
 

@@ -15,7 +15,6 @@ import {
   Notice,
   Panel,
   SegmentedControl,
-  Select,
 } from '../ui/components';
 import { formatLeverage } from '../ui/format';
 import {
@@ -29,7 +28,7 @@ import {
   type DemoOptions,
   type PositionMode,
 } from './accounts-rules';
-import { LoadScreen, textOf, useLeave } from './money-parts';
+import { AccountTypeSelect, CurrencySelect, LoadScreen, textOf, useLeave } from './money-parts';
 
 const FORM_GAP = 16;
 
@@ -99,21 +98,19 @@ export function DemoForm({ options }: { options: DemoOptions }) {
         {error !== '' ? <Notice tone="loss">{error}</Notice> : null}
         {options.types.length > 1 ? (
           <Field label="Account type" hint={type?.description || undefined}>
-            <Select
+            <AccountTypeSelect
+              types={options.types}
               value={state.typeId}
-              options={options.types.map((item) => ({ value: item.id, label: item.label }))}
               onChange={(id) => setState((old) => chooseDemoType(old, options, id))}
-              title="Account type"
               disabled={busy}
             />
           </Field>
         ) : null}
         <Field label="Currency">
-          <Select
+          <CurrencySelect
+            type={type}
             value={state.currency}
-            options={(type?.currencies ?? []).map((code) => ({ value: code, label: code }))}
             onChange={(currency) => setState((old) => ({ ...old, currency }))}
-            title="Currency"
             disabled={busy}
           />
         </Field>

@@ -8,7 +8,7 @@ import { extractClientError } from '../core/errors';
 import { useLoad } from '../shell/load';
 import { useShown } from '../signin/use-shown';
 import { toast, useTheme } from '../ui';
-import { Button, EmptyState, Field, Input, Panel, Select } from '../ui/components';
+import { Button, EmptyState, Field, Input, Panel } from '../ui/components';
 import {
   chooseLiveType,
   liveBody,
@@ -17,7 +17,7 @@ import {
   typeById,
   type LiveType,
 } from './accounts-rules';
-import { LoadScreen, textOf, useLeave } from './money-parts';
+import { AccountTypeSelect, CurrencySelect, LoadScreen, textOf, useLeave } from './money-parts';
 
 const FORM_GAP = 16;
 const ICON_SIZE = 18;
@@ -83,20 +83,18 @@ export function LiveForm({ types }: { types: LiveType[] }) {
     <Panel>
       <View style={{ gap: FORM_GAP }}>
         <Field label="Account type" required hint={type?.description || undefined}>
-          <Select
+          <AccountTypeSelect
+            types={types}
             value={state.typeId}
-            options={types.map((item) => ({ value: item.id, label: item.label }))}
             onChange={(id) => setState((old) => chooseLiveType(old, types, id))}
-            title="Account type"
             disabled={busy}
           />
         </Field>
         <Field label="Currency" required>
-          <Select
+          <CurrencySelect
+            type={type}
             value={state.currency}
-            options={(type?.currencies ?? []).map((code) => ({ value: code, label: code }))}
             onChange={(currency) => setState((old) => ({ ...old, currency }))}
-            title="Currency"
             disabled={busy}
           />
         </Field>
