@@ -25,7 +25,7 @@ import { AccountRow } from './account-row';
 import { ACCOUNTS_PAGE_SIZE, accountsEnvironment } from './accounts-rules';
 import { LeverageSheet } from './leverage-sheet';
 import { ShieldIcon } from './money-icons';
-import { LoadPending, useLeave, usePullRefresh, useReloadOnRefocus } from './money-parts';
+import { LoadMore, LoadPending, useLeave, usePullRefresh, useReloadOnRefocus } from './money-parts';
 
 const ICON_SIZE = 18;
 const OPTION_CIRCLE = 40;
@@ -259,16 +259,7 @@ function AccountList({ list, environment, approved, onOpen, actions }: AccountLi
           />
         ))}
       </View>
-      {list.hasMore ? (
-        <Button
-          size="sm"
-          variant="ghost"
-          loading={list.loadingMore}
-          onPress={() => void list.loadMore()}
-        >
-          Load more
-        </Button>
-      ) : null}
+      <LoadMore list={list} />
     </View>
   );
 }

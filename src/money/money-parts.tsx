@@ -1,9 +1,10 @@
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import type { PagedList } from '../shell/load';
 import { useShown } from '../signin/use-shown';
 import { Text } from '../ui';
-import { BackLink, ErrorNotice, Screen, ScreenTitle, Select } from '../ui/components';
+import { BackLink, Button, ErrorNotice, Screen, ScreenTitle, Select } from '../ui/components';
 import type { ChoiceValue } from './accounts-rules';
 
 /** Goes back when there is a screen to go back to, else replaces the route with the fallback. */
@@ -75,6 +76,21 @@ export function LoadPending({
   if (load.status === 'error')
     return <ErrorNotice message={load.message} onRetry={() => void onRetry()} />;
   return null;
+}
+
+/** A paged list's "Load more", while the server has more pages. */
+export function LoadMore({ list }: { list: PagedList<{ id: unknown }> }) {
+  if (!list.hasMore) return null;
+  return (
+    <Button
+      size="sm"
+      variant="ghost"
+      loading={list.loadingMore}
+      onPress={() => void list.loadMore()}
+    >
+      Load more
+    </Button>
+  );
 }
 
 export type LoadScreenProps = {

@@ -34,6 +34,7 @@ import { liveBalanceTotal } from './balances';
 import { HideToggle, MoneyActions } from './dashboard-screen';
 import { ShieldIcon } from './money-icons';
 import {
+  LoadMore,
   LoadPending,
   WALLET_HISTORIES,
   textOf,
@@ -240,16 +241,7 @@ function HistoryList({
           last={index === list.items.length - 1 && !list.hasMore}
         />
       ))}
-      {list.hasMore ? (
-        <Button
-          size="sm"
-          variant="ghost"
-          loading={list.loadingMore}
-          onPress={() => void list.loadMore()}
-        >
-          Load more
-        </Button>
-      ) : null}
+      <LoadMore list={list} />
     </View>
   );
 }
