@@ -7,17 +7,9 @@ import type { DeletionRequest } from '../core/api/types';
 import { extractClientError } from '../core/errors';
 import { useShown } from '../signin/use-shown';
 import { Text, toast } from '../ui';
-import {
-  BackLink,
-  Button,
-  Field,
-  Input,
-  Notice,
-  Screen,
-  ScreenTitle,
-  Sheet,
-} from '../ui/components';
+import { BackLink, Button, Field, Input, Notice, Screen, ScreenTitle } from '../ui/components';
 import { formatRelative } from '../ui/format';
+import { ConfirmSheet } from './confirm-sheet';
 
 export const REASON_MAX_LENGTH = 1000;
 const SHEET_GAP = 16;
@@ -152,54 +144,52 @@ export function CloseAccountScreen() {
         </>
       ) : null}
 
-      <Sheet
+      <ConfirmSheet
         open={sheetOpen}
-        onClose={() => {
-          if (!busy) setSheetOpen(false);
-        }}
+        busy={busy}
+        onClose={() => setSheetOpen(false)}
         title="Close your account?"
+        gap={SHEET_GAP}
       >
-        <View style={{ gap: SHEET_GAP }}>
-          <Text tone="fg2">
-            Our team reviews the request and closes the account. You will be signed out everywhere
-            and cannot sign in again.
-          </Text>
-          <Field label="Reason (optional)">
-            <Input
-              value={reason}
-              onChangeText={setReason}
-              multiline
-              maxLength={REASON_MAX_LENGTH}
+        <Text tone="fg2">
+          Our team reviews the request and closes the account. You will be signed out everywhere and
+          cannot sign in again.
+        </Text>
+        <Field label="Reason (optional)">
+          <Input
+            value={reason}
+            onChangeText={setReason}
+            multiline
+            maxLength={REASON_MAX_LENGTH}
+            disabled={busy}
+            accessibilityLabel="Reason"
+          />
+        </Field>
+        <View style={{ flexDirection: 'row', gap: BUTTON_GAP }}>
+          <View style={{ flex: 1 }}>
+            <Button
+              variant="secondary"
+              size="lg"
+              block
               disabled={busy}
-              accessibilityLabel="Reason"
-            />
-          </Field>
-          <View style={{ flexDirection: 'row', gap: BUTTON_GAP }}>
-            <View style={{ flex: 1 }}>
-              <Button
-                variant="secondary"
-                size="lg"
-                block
-                disabled={busy}
-                onPress={() => setSheetOpen(false)}
-              >
-                Cancel
-              </Button>
-            </View>
-            <View style={{ flex: 1 }}>
-              <Button
-                variant="danger"
-                size="lg"
-                block
-                loading={busy}
-                onPress={() => void requestClosure()}
-              >
-                Request closure
-              </Button>
-            </View>
+              onPress={() => setSheetOpen(false)}
+            >
+              Cancel
+            </Button>
+          </View>
+          <View style={{ flex: 1 }}>
+            <Button
+              variant="danger"
+              size="lg"
+              block
+              loading={busy}
+              onPress={() => void requestClosure()}
+            >
+              Request closure
+            </Button>
           </View>
         </View>
-      </Sheet>
+      </ConfirmSheet>
     </Screen>
   );
 }

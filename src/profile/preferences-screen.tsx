@@ -17,7 +17,6 @@ import {
   Screen,
   ScreenTitle,
   SegmentedControl,
-  Sheet,
   Toggle,
 } from '../ui/components';
 import { formatLots } from '../ui/format';
@@ -31,6 +30,7 @@ import {
   type AlertRow,
   type PreferenceSaves,
 } from './preference-rules';
+import { ConfirmSheet } from './confirm-sheet';
 import { holdSignIn, type SignInHold } from './same-sign-in';
 
 const ROW_MIN_HEIGHT = 56;
@@ -354,40 +354,32 @@ export function PreferencesScreen() {
         </Panel>
       ) : null}
 
-      <Sheet
+      <ConfirmSheet
         open={sheetOpen}
-        onClose={() => {
-          if (!busy) setSheetOpen(false);
-        }}
+        busy={busy}
+        onClose={() => setSheetOpen(false)}
         title="Turn on Quick Trade?"
+        gap={SHEET_GAP}
       >
-        <View style={{ gap: SHEET_GAP }}>
-          <Text tone="fg2">
-            With Quick Trade on, one tap on Buy or Sell on the chart or in a watchlist sends a
-            market order straight away, with no confirmation.
-          </Text>
-          <View style={{ gap: BULLET_GAP }}>
-            {QUICK_TRADE_POINTS.map((point) => (
-              <Text key={point} size="sm" tone="fg2">
-                {`•  ${point}`}
-              </Text>
-            ))}
-          </View>
-          <Notice tone="warn">Quick Trade on a live account uses real funds.</Notice>
-          <Button size="lg" block loading={busy} onPress={() => void turnOnQuickTrade()}>
-            Turn on Quick Trade
-          </Button>
-          <Button
-            variant="ghost"
-            size="lg"
-            block
-            disabled={busy}
-            onPress={() => setSheetOpen(false)}
-          >
-            Cancel
-          </Button>
+        <Text tone="fg2">
+          With Quick Trade on, one tap on Buy or Sell on the chart or in a watchlist sends a market
+          order straight away, with no confirmation.
+        </Text>
+        <View style={{ gap: BULLET_GAP }}>
+          {QUICK_TRADE_POINTS.map((point) => (
+            <Text key={point} size="sm" tone="fg2">
+              {`•  ${point}`}
+            </Text>
+          ))}
         </View>
-      </Sheet>
+        <Notice tone="warn">Quick Trade on a live account uses real funds.</Notice>
+        <Button size="lg" block loading={busy} onPress={() => void turnOnQuickTrade()}>
+          Turn on Quick Trade
+        </Button>
+        <Button variant="ghost" size="lg" block disabled={busy} onPress={() => setSheetOpen(false)}>
+          Cancel
+        </Button>
+      </ConfirmSheet>
     </Screen>
   );
 }
