@@ -137,6 +137,36 @@ export function HideToggle() {
   );
 }
 
+/** A tab's headline balance: its label beside the hide toggle, the figure, and the line under it. */
+export function BalanceHead({
+  label,
+  figure,
+  note,
+}: {
+  label: string;
+  figure: string;
+  note: string;
+}) {
+  return (
+    <>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        <Text tone="fg2" weight="medium">
+          {label}
+        </Text>
+        <HideToggle />
+      </View>
+      <View>
+        <Text size="3xl" weight="semibold" tabular>
+          {figure}
+        </Text>
+        <Text size="sm" tone="fg3">
+          {note}
+        </Text>
+      </View>
+    </>
+  );
+}
+
 function ProfileStrip({ user }: { user: User }) {
   const router = useRouter();
   const { colors } = useTheme();
@@ -359,26 +389,21 @@ export function DashboardScreen() {
       <ProfileStrip user={user} />
       <Panel>
         <View style={{ gap: 12 }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-            <Text tone="fg2" weight="medium">
-              Total balance
-            </Text>
-            <HideToggle />
-          </View>
-          <View>
-            <Text size="3xl" weight="semibold" tabular>
-              {total?.amount !== undefined
+          <BalanceHead
+            label="Total balance"
+            figure={
+              total?.amount !== undefined
                 ? mask(formatMoney(total.amount, total.currency))
-                : PLACEHOLDER}
-            </Text>
-            <Text size="sm" tone="fg3">
-              {total === undefined
+                : PLACEHOLDER
+            }
+            note={
+              total === undefined
                 ? ' '
                 : total.amount !== undefined
                   ? 'Your wallet and live accounts. Demo money is never counted.'
-                  : total.missing}
-            </Text>
-          </View>
+                  : total.missing
+            }
+          />
           <MoneyActions />
           <View>
             <PartRow

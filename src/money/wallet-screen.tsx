@@ -31,7 +31,7 @@ import {
 import { PLACEHOLDER, formatDateTime, formatMoney, toNumber } from '../ui/format';
 import { radius } from '../ui/theme/tokens';
 import { liveBalanceTotal } from './balances';
-import { HideToggle, MoneyActions } from './dashboard-screen';
+import { BalanceHead, MoneyActions } from './dashboard-screen';
 import { ShieldIcon } from './money-icons';
 import {
   LoadMore,
@@ -318,26 +318,21 @@ export function WalletScreen() {
       ) : null}
       <Panel>
         <View style={{ gap: 12 }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-            <Text tone="fg2" weight="medium">
-              Wallet balance
-            </Text>
-            <HideToggle />
-          </View>
-          <View>
-            <Text size="3xl" weight="semibold" tabular>
-              {ready === undefined
+          <BalanceHead
+            label="Wallet balance"
+            figure={
+              ready === undefined
                 ? PLACEHOLDER
-                : mask(formatMoney(ready.wallet.balance as string, textOf(ready.wallet.currency)))}
-            </Text>
-            <Text size="sm" tone="fg3">
-              {ready !== undefined
+                : mask(formatMoney(ready.wallet.balance as string, textOf(ready.wallet.currency)))
+            }
+            note={
+              ready !== undefined
                 ? `Updated ${formatDateTime(textOf(ready.wallet.updated_at))}`
                 : section.load.status === 'error'
                   ? 'The wallet could not be loaded'
-                  : ' '}
-            </Text>
-          </View>
+                  : ' '
+            }
+          />
           <MoneyActions />
           <View style={{ flexDirection: 'row', gap: 8 }}>
             <Figure
