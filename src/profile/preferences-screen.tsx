@@ -233,15 +233,25 @@ export function PreferencesScreen() {
   const protection = intended('trading', 'protection');
   const bothLoaded = alert !== undefined && trading !== undefined;
 
-  const alertToggle = (row: AlertRow, prefix: string) =>
-    alert !== undefined ? (
-      <Toggle
-        value={alert[row.key] === true}
-        onChange={(next) => setAlert(row.key, next)}
-        disabled={busy}
-        accessibilityLabel={`${prefix}${row.title}`}
-      />
-    ) : null;
+  /** A row with a switch for each alert of one channel; the channel leads each switch's label. */
+  const alertRows = (rows: readonly AlertRow[], prefix: string) =>
+    rows.map((row, index) => (
+      <SettingRow
+        key={row.key}
+        title={row.title}
+        detail={row.detail}
+        last={index === rows.length - 1}
+      >
+        {alert !== undefined ? (
+          <Toggle
+            value={alert[row.key] === true}
+            onChange={(next) => setAlert(row.key, next)}
+            disabled={busy}
+            accessibilityLabel={`${prefix}${row.title}`}
+          />
+        ) : null}
+      </SettingRow>
+    ));
 
   return (
     <Screen>
@@ -327,30 +337,12 @@ export function PreferencesScreen() {
       </Panel>
 
       <Panel title="Email alerts" description="Sent to the email you sign in with." flush>
-        {EMAIL_ROWS.map((row, index) => (
-          <SettingRow
-            key={row.key}
-            title={row.title}
-            detail={row.detail}
-            last={index === EMAIL_ROWS.length - 1}
-          >
-            {alertToggle(row, 'Email: ')}
-          </SettingRow>
-        ))}
+        {alertRows(EMAIL_ROWS, 'Email: ')}
       </Panel>
 
       {devices !== undefined && devices > 0 ? (
         <Panel title="Push notifications" description={pushDescription(devices)} flush>
-          {PUSH_ROWS.map((row, index) => (
-            <SettingRow
-              key={row.key}
-              title={row.title}
-              detail={row.detail}
-              last={index === PUSH_ROWS.length - 1}
-            >
-              {alertToggle(row, 'Push: ')}
-            </SettingRow>
-          ))}
+          {alertRows(PUSH_ROWS, 'Push: ')}
         </Panel>
       ) : null}
 
