@@ -332,14 +332,35 @@ function ActivityRow({
   );
 }
 
-function sectionBody<T>(
-  load: LoadState<T>,
-  loading: string,
-  retry: () => void,
-  ready: (data: T) => ReactNode,
-) {
-  if (load.status !== 'ready') return <LoadPending load={load} label={loading} onRetry={retry} />;
-  return ready(load.data);
+type SectionProps<T> = {
+  title: string;
+  /** The header button that leads to the full screen. */
+  link: string;
+  onLink: () => void;
+  load: LoadState<T>;
+  loading: string;
+  onRetry: () => void;
+  children: (data: T) => ReactNode;
+};
+
+/** A home section with its own load, titled, with a way to the screen that holds all of it. */
+function Section<T>({ title, link, onLink, load, loading, onRetry, children }: SectionProps<T>) {
+  return (
+    <Panel
+      title={title}
+      actions={
+        <Button size="sm" variant="ghost" onPress={onLink}>
+          {link}
+        </Button>
+      }
+    >
+      {load.status !== 'ready' ? (
+        <LoadPending load={load} label={loading} onRetry={onRetry} />
+      ) : (
+        children(load.data)
+      )}
+    </Panel>
+  );
 }
 
 /** "/dashboard": the total, the money actions, the accounts, the latest movements, the referral card. */
@@ -443,104 +464,92 @@ export function DashboardScreen() {
         </View>
       </Panel>
 
-      <Panel
+      <Section
         title="Trading accounts"
-        actions={
-          <Button size="sm" variant="ghost" onPress={() => router.push('/accounts')}>
-            Manage
-          </Button>
-        }
+        link="Manage"
+        onLink={() => router.push('/accounts')}
+        load={accounts.load}
+        loading="Loading your accounts…"
+        onRetry={() => void accounts.refresh()}
       >
-        {sectionBody(
-          accounts.load,
-          'Loading your accounts…',
-          () => void accounts.refresh(),
-          () =>
-            rows.length === 0 ? (
-              <EmptyState
-                icon={<Feather name="plus" size={ICON_SIZE} color={colors.fg3} />}
-                title="No trading accounts yet"
-                description="A demo account opens right away; a live one once your identity is verified."
-                action={
-                  <Button size="sm" onPress={() => router.push('/accounts/open-demo')}>
-                    Open an account
-                  </Button>
-                }
-              />
-            ) : (
-              <View>
-                {rows.map((account, index) => (
-                  <AccountRow
-                    key={String(account.id)}
-                    account={account}
-                    active={account.id === activeId}
-                    mask={mask}
-                    last={index === rows.length - 1}
-                    actions={
-                      <>
-                        {account.environment === 'live' ? (
-                          <Button
-                            size="sm"
-                            variant="ghost"
-                            onPress={() =>
-                              router.push({
-                                pathname: '/wallet/transfer',
-                                params: { to: String(account.id) },
-                              })
-                            }
-                          >
-                            Fund
-                          </Button>
-                        ) : null}
+        {() =>
+          rows.length === 0 ? (
+            <EmptyState
+              icon={<Feather name="plus" size={ICON_SIZE} color={colors.fg3} />}
+              title="No trading accounts yet"
+              description="A demo account opens right away; a live one once your identity is verified."
+              action={
+                <Button size="sm" onPress={() => router.push('/accounts/open-demo')}>
+                  Open an account
+                </Button>
+              }
+            />
+          ) : (
+            <View>
+              {rows.map((account, index) => (
+                <AccountRow
+                  key={String(account.id)}
+                  account={account}
+                  active={account.id === activeId}
+                  mask={mask}
+                  last={index === rows.length - 1}
+                  actions={
+                    <>
+                      {account.environment === 'live' ? (
                         <Button
                           size="sm"
-                          variant="secondary"
-                          onPress={() => void openTrade(account)}
+                          variant="ghost"
+                          onPress={() =>
+                            router.push({
+                              pathname: '/wallet/transfer',
+                              params: { to: String(account.id) },
+                            })
+                          }
                         >
-                          Trade
+                          Fund
                         </Button>
-                      </>
-                    }
-                  />
-                ))}
-              </View>
-            ),
-        )}
-      </Panel>
-
-      <Panel
-        title="Recent activity"
-        actions={
-          <Button size="sm" variant="ghost" onPress={() => router.navigate('/wallet')}>
-            All
-          </Button>
+                      ) : null}
+                      <Button size="sm" variant="secondary" onPress={() => void openTrade(account)}>
+                        Trade
+                      </Button>
+                    </>
+                  }
+                />
+              ))}
+            </View>
+          )
         }
+      </Section>
+
+      <Section
+        title="Recent activity"
+        link="All"
+        onLink={() => router.navigate('/wallet')}
+        load={activity.load}
+        loading="Loading…"
+        onRetry={() => void activity.refresh()}
       >
-        {sectionBody(
-          activity.load,
-          'Loading…',
-          () => void activity.refresh(),
-          (entries) =>
-            entries.length === 0 ? (
-              <EmptyState
-                icon={<Feather name="file-text" size={ICON_SIZE} color={colors.fg3} />}
-                title="No money movements yet"
-                description="Deposits, withdrawals and transfers between your wallet and trading accounts will show up here."
-              />
-            ) : (
-              <View>
-                {entries.map((entry, index) => (
-                  <ActivityRow
-                    key={entry.key}
-                    entry={entry}
-                    mask={mask}
-                    last={index === entries.length - 1}
-                  />
-                ))}
-              </View>
-            ),
-        )}
-      </Panel>
+        {(entries) =>
+          entries.length === 0 ? (
+            <EmptyState
+              icon={<Feather name="file-text" size={ICON_SIZE} color={colors.fg3} />}
+              title="No money movements yet"
+              description="Deposits, withdrawals and transfers between your wallet and trading accounts will show up here."
+            />
+          ) : (
+            <View>
+              {entries.map((entry, index) => (
+                <ActivityRow
+                  key={entry.key}
+                  entry={entry}
+                  mask={mask}
+                  last={index === entries.length - 1}
+                />
+              ))}
+            </View>
+          )
+        }
+      </Section>
 
       <ReferralCard referral={referral.load.status === 'ready' ? referral.load.data : undefined} />
     </Screen>
