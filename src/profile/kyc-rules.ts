@@ -299,17 +299,8 @@ export function kycOptionLabel(options: readonly KycOption[], value: string): st
   return options.find((option) => option.value === value)?.label ?? value;
 }
 
-/** The fields of one save, already in their sending order, and the chosen files. */
-export type KycSaveInput = {
-  name: string;
-  nationality: string;
-  country_code: string;
-  phone: string;
-  gender: string;
-  date_of_birth: string;
-  residential_status: string;
-  address: string;
-  pan_number: string;
+/** The form's texts as a save sends them (a document type only once chosen), and the files. */
+export type KycSaveInput = Omit<KycForm, 'identity_document_type'> & {
   identity_document_type?: string;
   files: KycFiles;
 };
