@@ -5,7 +5,7 @@ import { httpFailure } from '../core/test-fakes';
 import { pending, pressTwiceInOneFrame, renderScreen, router } from '../signin/test-support';
 import { toast } from '../ui';
 import { CloseAccountScreen, REASON_MAX_LENGTH, closureTitle } from './close-account-screen';
-import { profileApi, resetProfileDoubles } from './profile-test-support';
+import { answering, profileApi, resetProfileDoubles } from './profile-test-support';
 
 jest.mock('@expo/vector-icons/Feather', () =>
   jest.requireActual('../signin/test-support').featherDouble(),
@@ -34,9 +34,7 @@ async function show(request: unknown) {
   success.mockClear();
   failure.mockClear();
   router.back.mockClear();
-  profileApi.account.getDeletionRequest.mockImplementation(() =>
-    request instanceof Error ? Promise.reject(request) : Promise.resolve(request),
-  );
+  profileApi.account.getDeletionRequest.mockImplementation(answering(request));
   renderScreen(<CloseAccountScreen />);
   await act(async () => undefined);
 }

@@ -6,7 +6,13 @@ import { pending, pressTwiceInOneFrame, renderScreen } from '../signin/test-supp
 import { alertPreferences, tradingPreferences } from '../trading/trade-tab';
 import { toast } from '../ui';
 import { PreferencesScreen } from './preferences-screen';
-import { PROFILE_USER, profileApi, resetProfileDoubles, signIn } from './profile-test-support';
+import {
+  PROFILE_USER,
+  answering,
+  profileApi,
+  resetProfileDoubles,
+  signIn,
+} from './profile-test-support';
 
 jest.mock('@expo/vector-icons/Feather', () =>
   jest.requireActual('../signin/test-support').featherDouble(),
@@ -48,11 +54,9 @@ async function show({ trading = TRADING, alerts = ALERTS, devices = [] }: Answer
   errorToast.mockClear();
   tradingPreferences.set({ preferences: undefined, saving: false });
   alertPreferences.set({ preferences: undefined });
-  const answer = (value: unknown) => () =>
-    value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
-  profileApi.trading.getTradingPreferences.mockImplementation(answer(trading));
-  profileApi.alerts.getAlertPreferences.mockImplementation(answer(alerts));
-  profileApi.notifications.listPushDevices.mockImplementation(answer(devices));
+  profileApi.trading.getTradingPreferences.mockImplementation(answering(trading));
+  profileApi.alerts.getAlertPreferences.mockImplementation(answering(alerts));
+  profileApi.notifications.listPushDevices.mockImplementation(answering(devices));
   renderScreen(<PreferencesScreen />);
   await act(async () => undefined);
 }

@@ -13,6 +13,7 @@ import { formatDateTime } from '../ui/format';
 import { kycRecord } from './kyc-test-support';
 import {
   PROFILE_USER,
+  answering,
   profileApi,
   resetProfileDoubles,
   setUser,
@@ -35,9 +36,7 @@ async function show(user = PROFILE_USER, history: unknown = kycRecord()) {
   success.mockClear();
   failure.mockClear();
   for (const fn of Object.values(router)) fn.mockClear();
-  profileApi.kyc.getKyc.mockImplementation(() =>
-    history instanceof Error ? Promise.reject(history) : Promise.resolve(history),
-  );
+  profileApi.kyc.getKyc.mockImplementation(answering(history));
   profileApi.auth.fetchAuthMeta.mockResolvedValue(SIGN_IN_META);
   renderScreen(<ProfileScreen />);
   await act(async () => undefined);

@@ -7,7 +7,7 @@ import { replaceShareSheet, type ShareContent } from '../platform/share';
 import { renderScreen } from '../signin/test-support';
 import { toast } from '../ui';
 import { formatDateTime } from '../ui/format';
-import { profileApi, resetProfileDoubles } from './profile-test-support';
+import { answering, profileApi, resetProfileDoubles } from './profile-test-support';
 import { ReferralScreen } from './referral-screen';
 
 jest.mock('@expo/vector-icons/Feather', () =>
@@ -41,9 +41,7 @@ async function show(answer: unknown = REFERRAL) {
   success.mockClear();
   (Clipboard.setStringAsync as jest.Mock).mockClear();
   if (answer !== 'pending')
-    profileApi.referrals.getMyReferral.mockImplementation(() =>
-      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
-    );
+    profileApi.referrals.getMyReferral.mockImplementation(answering(answer));
   renderScreen(<ReferralScreen />);
   await act(async () => undefined);
 }
