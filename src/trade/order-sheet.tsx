@@ -1,6 +1,6 @@
 // One pending order's sheet: its price, volume, stop loss and take profit, and expiry; a save
 // sends only what changed.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../core/app';
@@ -8,7 +8,6 @@ import { useQuote, useSymbolDetails } from '../trading/live';
 import { pipSize } from '../trading/market';
 import { lotDigits, lotsProblem, type TradeGate } from '../trading/order-rules';
 import type { Outcome } from '../trading/trade-answers';
-import { runTradeAction } from '../trading/trade-live';
 import { orderName, protectionPrice, type Protection } from '../trading/ticket';
 import type { MarketSymbol, Order, Side, TradingAccount } from '../trading/types';
 import { Button, Sheet, Text } from '../ui';
@@ -23,9 +22,10 @@ import {
   type ProtectionSetting,
 } from './order-changes';
 import { marketPrice } from './positions-figures';
+import { given, RecordSheetFoot, useRecordSend } from './record-sheet';
 import { RowIcon } from './row-icon';
 import { SheetAside } from './sheet-aside';
-import { CheckRow, defaultExpiry, ExpiryField, NumberStepper, OutcomeLine } from './widgets';
+import { CheckRow, defaultExpiry, ExpiryField, NumberStepper } from './widgets';
 
 export const ORDER_GONE = 'This order is no longer pending.';
 const NOT_CHANGED = 'Not changed';
@@ -46,9 +46,6 @@ export type OrderSheetProps = {
   /** The present moment (tests). */
   now?: () => number;
 };
-
-const given = (value: number | null | undefined): value is number =>
-  value !== null && value !== undefined && Number.isFinite(value);
 
 type ProtectionRowProps = {
   label: string;
@@ -135,16 +132,7 @@ export function OrderSheet({
   const [values, setValues] = useState<OrderSheetValues | undefined>(() =>
     snapshot === undefined ? undefined : openingValues(snapshot),
   );
-  const [running, setRunning] = useState(false);
-  const runningRef = useRef(false);
-  const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const { running, runningRef, outcome, setOutcome, send, dismiss } = useRecordSend(onClose);
 
   const name = snapshot?.symbol ?? '';
   const terms = useSymbolDetails(account.id, name);
@@ -177,19 +165,10 @@ export function OrderSheet({
       setOutcome({ tone: 'loss', title: NOT_CHANGED, detail: refusal });
       return;
     }
-    runningRef.current = true;
-    setRunning(true);
-    setOutcome(undefined);
-    const result = await runTradeAction(
-      () => api.trading.amendOrder(account.id, snapshot.id, changes),
-      () => digits,
-      { refused: NOT_CHANGED, target: snapshot.id },
-    );
-    runningRef.current = false;
-    if (!mounted.current) return;
-    setRunning(false);
-    if (result.answer !== undefined) onClose();
-    else setOutcome(result.outcome);
+    await send(() => api.trading.amendOrder(account.id, snapshot.id, changes), digits, {
+      refused: NOT_CHANGED,
+      target: snapshot.id,
+    });
   };
 
   const aside: string[] = [];
@@ -204,9 +183,7 @@ export function OrderSheet({
   return (
     <Sheet
       open
-      onClose={() => {
-        if (!runningRef.current) onClose();
-      }}
+      onClose={dismiss}
       title={`${orderName(side, snapshot.type)} ${formatLots(snapshot.lots)} ${name}`}
       aside={aside.length > 0 ? <SheetAside parts={aside} /> : undefined}
     >
@@ -286,15 +263,12 @@ export function OrderSheet({
         >
           Save changes
         </Button>
-        {gone ? <OutcomeLine outcome={GONE_OUTCOME} /> : null}
-        {!gone && !gate.open && gate.reason !== undefined ? (
-          <Text size="xs" tone="fg3">
-            {gate.reason}
-          </Text>
-        ) : null}
-        {outcome !== undefined ? (
-          <OutcomeLine outcome={outcome} onDismiss={() => setOutcome(undefined)} />
-        ) : null}
+        <RecordSheetFoot
+          gone={gone ? GONE_OUTCOME : undefined}
+          reason={gate.open ? undefined : gate.reason}
+          outcome={outcome}
+          onDismiss={() => setOutcome(undefined)}
+        />
       </View>
     </Sheet>
   );

@@ -1,6 +1,6 @@
 // One open position's sheet: set, move or remove its stop loss and take profit, or close it in
 // whole or in part.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../core/app';
@@ -9,7 +9,6 @@ import { pipSize } from '../trading/market';
 import { lotDigits, type TradeGate } from '../trading/order-rules';
 import type { TradeAnswer } from '../trading/trade-actions';
 import type { Outcome } from '../trading/trade-answers';
-import { runTradeAction } from '../trading/trade-live';
 import type { Protection } from '../trading/ticket';
 import type { MarketSymbol, Position, Side, TradingAccount } from '../trading/types';
 import { Button, Sheet, Text } from '../ui';
@@ -37,9 +36,10 @@ import {
   toggleLevel,
   type LevelSetting,
 } from './position-changes';
+import { given, RecordSheetFoot, useRecordSend } from './record-sheet';
 import { RowIcon } from './row-icon';
 import { SheetAside } from './sheet-aside';
-import { CheckRow, NumberStepper, OutcomeLine, Row, Segmented, Signed } from './widgets';
+import { CheckRow, NumberStepper, Row, Segmented, Signed } from './widgets';
 
 export const POSITION_GONE = 'This position is no longer open.';
 export const RESULTS_NOTE =
@@ -71,9 +71,6 @@ export type PositionSheetProps = {
   initialTab: PositionTab;
   onClose: () => void;
 };
-
-const given = (value: number | null | undefined): value is number =>
-  value !== null && value !== undefined && Number.isFinite(value);
 
 type ProtectionRowProps = {
   label: string;
@@ -139,20 +136,11 @@ export function PositionSheet({
   // Every change is measured against the position as it was when the sheet opened.
   const [snapshot] = useState(position);
   const [tab, setTab] = useState<PositionTab>(initialTab);
-  const [running, setRunning] = useState(false);
-  const runningRef = useRef(false);
-  const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
+  const { running, outcome, setOutcome, send: sendRecord, dismiss } = useRecordSend(onClose);
   const [stopLoss, setStopLoss] = useState(() => levelOf(snapshot?.stop_loss));
   const [takeProfit, setTakeProfit] = useState(() => levelOf(snapshot?.take_profit));
   const [chosen, setChosen] = useState<number | undefined>(() =>
     given(snapshot?.lots) ? snapshot.lots : undefined,
-  );
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
   );
 
   const name = position?.symbol ?? snapshot?.symbol ?? '';
@@ -198,16 +186,8 @@ export function PositionSheet({
   };
 
   const send = async (request: () => Promise<TradeAnswer>, refused: string) => {
-    if (gone || runningRef.current) return;
-    runningRef.current = true;
-    setRunning(true);
-    setOutcome(undefined);
-    const result = await runTradeAction(request, () => digits, { refused, target: snapshot.id });
-    runningRef.current = false;
-    if (!mounted.current) return;
-    setRunning(false);
-    if (result.answer !== undefined) onClose();
-    else setOutcome(result.outcome);
+    if (gone) return;
+    await sendRecord(request, digits, { refused, target: snapshot.id });
   };
 
   const save = () =>
@@ -233,9 +213,7 @@ export function PositionSheet({
   return (
     <Sheet
       open
-      onClose={() => {
-        if (!runningRef.current) onClose();
-      }}
+      onClose={dismiss}
       title={`${side === 'buy' ? 'Buy' : 'Sell'} ${formatLots(liveLots ?? snapshot.lots)} ${name}`}
       aside={aside}
     >
@@ -344,15 +322,12 @@ export function PositionSheet({
             </Button>
           </>
         )}
-        {gone ? <OutcomeLine outcome={GONE_OUTCOME} /> : null}
-        {!gone && !gate.manage && gate.reason !== undefined ? (
-          <Text size="xs" tone="fg3">
-            {gate.reason}
-          </Text>
-        ) : null}
-        {outcome !== undefined ? (
-          <OutcomeLine outcome={outcome} onDismiss={() => setOutcome(undefined)} />
-        ) : null}
+        <RecordSheetFoot
+          gone={gone ? GONE_OUTCOME : undefined}
+          reason={gate.manage ? undefined : gate.reason}
+          outcome={outcome}
+          onDismiss={() => setOutcome(undefined)}
+        />
       </View>
     </Sheet>
   );
