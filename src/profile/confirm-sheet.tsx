@@ -5,7 +5,7 @@ import { Sheet } from '../ui/components';
 
 type ConfirmSheetProps = {
   open: boolean;
-  /** While the confirmed send is on its way the sheet stays, so the answer told in it is not lost. */
+  /** The confirmed send is on its way: the sheet stays, so the answer told in it is not lost. */
   busy: boolean;
   onClose: () => void;
   title: string;

@@ -37,7 +37,7 @@ export function signIn(user: User = PROFILE_USER): void {
   sessionStore.set({ status: 'signed-in', user, restored: false });
 }
 
-/** A double's answer to every call: an Error comes back as a refusal, anything else as the answer. */
+/** A double's answer to every call: an Error is a refusal, anything else the answer. */
 export const answering = (value: unknown) => () =>
   value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
 
