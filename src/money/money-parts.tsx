@@ -1,9 +1,11 @@
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { extractClientError } from '../core/errors';
+import type { Environment } from '../core/types';
 import type { PagedList } from '../shell/load';
 import { useShown } from '../signin/use-shown';
-import { Text } from '../ui';
+import { Text, toast } from '../ui';
 import { BackLink, Button, ErrorNotice, Screen, ScreenTitle, Select } from '../ui/components';
 import type { ChoiceValue } from './accounts-rules';
 
@@ -122,6 +124,36 @@ export function LoadScreen({
       {children}
     </Screen>
   );
+}
+
+/**
+ * The open-account send: one request however fast the button is pressed. Its ready text is told and
+ * the form leaves for the environment's accounts; a failure frees the button for another try.
+ */
+export function useOpenAccount(environment: Environment): {
+  busy: boolean;
+  open: (send: () => Promise<string>, onFailure: (message: string) => void) => Promise<void>;
+} {
+  const router = useRouter();
+  const shown = useShown();
+  const [busy, setBusy] = useState(false);
+  const lock = useRef(false);
+  const open = async (send: () => Promise<string>, onFailure: (message: string) => void) => {
+    if (lock.current) return;
+    lock.current = true;
+    setBusy(true);
+    try {
+      toast.success(await send());
+      // The lock stays taken: this form is on its way out.
+      router.replace({ pathname: '/accounts', params: { env: environment } });
+    } catch (failure) {
+      lock.current = false;
+      onFailure(extractClientError(failure));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+  return { busy, open };
 }
 
 /** An account type as the open-account forms offer it. */

@@ -1,12 +1,10 @@
-import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '../core/app';
-import { extractClientError } from '../core/errors';
 import { useLoad } from '../shell/load';
 import { useShown } from '../signin/use-shown';
-import { Text, toast } from '../ui';
+import { Text } from '../ui';
 import {
   Button,
   ChoiceChips,
@@ -28,7 +26,14 @@ import {
   type DemoOptions,
   type PositionMode,
 } from './accounts-rules';
-import { AccountTypeSelect, CurrencySelect, LoadScreen, textOf, useLeave } from './money-parts';
+import {
+  AccountTypeSelect,
+  CurrencySelect,
+  LoadScreen,
+  textOf,
+  useLeave,
+  useOpenAccount,
+} from './money-parts';
 
 const FORM_GAP = 16;
 
@@ -56,12 +61,10 @@ export function OpenDemoScreen() {
 }
 
 export function DemoForm({ options }: { options: DemoOptions }) {
-  const router = useRouter();
   const shown = useShown();
   const [state, setState] = useState(() => demoStart(options));
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const lock = useRef(false);
+  const { busy, open: openAccount } = useOpenAccount('demo');
 
   if (!options.available) return <Notice>{options.unavailable}</Notice>;
 
@@ -75,21 +78,17 @@ export function DemoForm({ options }: { options: DemoOptions }) {
   }));
 
   const open = async () => {
-    if (lock.current || body === undefined) return;
-    lock.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      const account = await api.tradingAccounts.createDemoAccount(body);
-      toast.success(`Demo account ${textOf(account.login)} is ready`);
-      // The lock stays taken: this form is on its way out.
-      router.replace({ pathname: '/accounts', params: { env: 'demo' } });
-    } catch (failure) {
-      lock.current = false;
-      if (shown.current) setError(extractClientError(failure));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    if (body === undefined) return;
+    await openAccount(
+      async () => {
+        setError('');
+        const account = await api.tradingAccounts.createDemoAccount(body);
+        return `Demo account ${textOf(account.login)} is ready`;
+      },
+      (message) => {
+        if (shown.current) setError(message);
+      },
+    );
   };
 
   return (

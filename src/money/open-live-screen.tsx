@@ -1,12 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '../core/app';
-import { extractClientError } from '../core/errors';
 import { useLoad } from '../shell/load';
-import { useShown } from '../signin/use-shown';
 import { toast, useTheme } from '../ui';
 import { Button, EmptyState, Field, Input, Panel } from '../ui/components';
 import {
@@ -17,7 +14,14 @@ import {
   typeById,
   type LiveType,
 } from './accounts-rules';
-import { AccountTypeSelect, CurrencySelect, LoadScreen, textOf, useLeave } from './money-parts';
+import {
+  AccountTypeSelect,
+  CurrencySelect,
+  LoadScreen,
+  textOf,
+  useLeave,
+  useOpenAccount,
+} from './money-parts';
 
 const FORM_GAP = 16;
 const ICON_SIZE = 18;
@@ -41,12 +45,9 @@ export function OpenLiveScreen() {
 }
 
 export function LiveForm({ types }: { types: LiveType[] }) {
-  const router = useRouter();
-  const shown = useShown();
   const { colors } = useTheme();
   const [state, setState] = useState(() => liveStart(types));
-  const [busy, setBusy] = useState(false);
-  const lock = useRef(false);
+  const { busy, open: openAccount } = useOpenAccount('live');
 
   if (types.length === 0)
     return (
@@ -63,20 +64,14 @@ export function LiveForm({ types }: { types: LiveType[] }) {
   const body = liveBody(state);
 
   const open = async () => {
-    if (lock.current || body === undefined) return;
-    lock.current = true;
-    setBusy(true);
-    try {
-      const answer = await api.tradingAccounts.createTradingAccount(body);
-      toast.success(`Account ${textOf(answer.account?.login)} is ready`);
-      // The lock stays taken: this form is on its way out.
-      router.replace({ pathname: '/accounts', params: { env: 'live' } });
-    } catch (failure) {
-      lock.current = false;
-      toast.error(extractClientError(failure));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    if (body === undefined) return;
+    await openAccount(
+      async () => {
+        const answer = await api.tradingAccounts.createTradingAccount(body);
+        return `Account ${textOf(answer.account?.login)} is ready`;
+      },
+      (message) => toast.error(message),
+    );
   };
 
   return (
