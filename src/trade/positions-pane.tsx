@@ -136,10 +136,9 @@ function RecordButtons({
   );
 }
 
-type PositionItemProps = {
-  position: Position;
+// What a position's row and an order's row are both drawn from, beside their record.
+type ItemCommon = {
   symbol: MarketSymbol | undefined;
-  currency: string;
   gate: TradeGate;
   busy: boolean;
   actions: Actions;
@@ -148,6 +147,29 @@ type PositionItemProps = {
   last: boolean;
   onExpand: (key: string) => void;
 };
+
+/** Every account frame brings new records: a row draws again only when its own fields change. */
+function sameItem<R>(
+  fields: readonly (keyof R)[],
+  was: R,
+  now: R,
+  before: ItemCommon,
+  after: ItemCommon,
+): boolean {
+  return (
+    fields.every((field) => Object.is(was[field], now[field])) &&
+    before.symbol === after.symbol &&
+    before.gate === after.gate &&
+    before.busy === after.busy &&
+    before.actions === after.actions &&
+    before.layout === after.layout &&
+    before.expanded === after.expanded &&
+    before.last === after.last &&
+    before.onExpand === after.onExpand
+  );
+}
+
+type PositionItemProps = ItemCommon & { position: Position; currency: string };
 
 function positionButtons(props: PositionItemProps, fill: boolean) {
   return (
@@ -249,34 +271,14 @@ const POSITION_FIELDS = [
   'opened_at',
 ] as const satisfies readonly (keyof Position)[];
 
-// Every account frame brings new records: a row draws again only when its own fields change.
 const PositionItem = memo(
   PositionItemView,
   (before, after) =>
-    POSITION_FIELDS.every((field) => Object.is(before.position[field], after.position[field])) &&
-    before.symbol === after.symbol &&
     before.currency === after.currency &&
-    before.gate === after.gate &&
-    before.busy === after.busy &&
-    before.actions === after.actions &&
-    before.layout === after.layout &&
-    before.expanded === after.expanded &&
-    before.last === after.last &&
-    before.onExpand === after.onExpand,
+    sameItem(POSITION_FIELDS, before.position, after.position, before, after),
 );
 
-type OrderItemProps = {
-  order: Order;
-  symbol: MarketSymbol | undefined;
-  quote: Quote | undefined;
-  gate: TradeGate;
-  busy: boolean;
-  actions: Actions;
-  layout: PaneLayout;
-  expanded: boolean;
-  last: boolean;
-  onExpand: (key: string) => void;
-};
+type OrderItemProps = ItemCommon & { order: Order; quote: Quote | undefined };
 
 function orderButtons(props: OrderItemProps, fill: boolean) {
   return (
@@ -374,31 +376,38 @@ const ORDER_FIELDS = [
 const OrderItem = memo(
   OrderItemView,
   (before, after) =>
-    ORDER_FIELDS.every((field) => Object.is(before.order[field], after.order[field])) &&
-    before.symbol === after.symbol &&
     before.quote === after.quote &&
-    before.gate === after.gate &&
-    before.busy === after.busy &&
-    before.actions === after.actions &&
-    before.layout === after.layout &&
-    before.expanded === after.expanded &&
-    before.last === after.last &&
-    before.onExpand === after.onExpand,
+    sameItem(ORDER_FIELDS, before.order, after.order, before, after),
 );
+
+/** A confirmation's record: its side word, lots and symbol, "Buy 0.10 EURUSD". */
+function RecordLine({
+  side,
+  label,
+  lots,
+  symbol,
+}: {
+  side: string;
+  label?: string;
+  lots: Position['lots'];
+  symbol: string;
+}) {
+  return (
+    <View style={styles.inline}>
+      <SideText side={side} label={label} />
+      <Text size="sm" tabular>
+        {` ${formatLots(lots)} ${symbol}`}
+      </Text>
+    </View>
+  );
+}
 
 function ClosePositionBody({ position, currency }: { position: Position; currency: string }) {
   return (
     <>
       <Row
         label="Position"
-        value={
-          <View style={styles.inline}>
-            <SideText side={position.side} />
-            <Text size="sm" tabular>
-              {` ${formatLots(position.lots)} ${position.symbol}`}
-            </Text>
-          </View>
-        }
+        value={<RecordLine side={position.side} lots={position.lots} symbol={position.symbol} />}
       />
       <Row
         label="Unrealised P&L"
@@ -417,12 +426,12 @@ function CancelOrderBody({ order, symbol }: { order: Order; symbol: MarketSymbol
       <Row
         label="Order"
         value={
-          <View style={styles.inline}>
-            <SideText side={order.side} label={orderName(order.side, order.type)} />
-            <Text size="sm" tabular>
-              {` ${formatLots(order.lots)} ${order.symbol}`}
-            </Text>
-          </View>
+          <RecordLine
+            side={order.side}
+            label={orderName(order.side, order.type)}
+            lots={order.lots}
+            symbol={order.symbol}
+          />
         }
       />
       <Row label="Price" value={priceFigure(orderPrice(order), symbol)} />
