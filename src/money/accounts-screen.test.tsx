@@ -9,7 +9,7 @@ import { renderScreen, resetDoubles, routeParams, router } from '../signin/test-
 import { Button, toast } from '../ui';
 import { AccountsScreen } from './accounts-screen';
 import { refocusAll } from './accounts-test-support';
-import { moneyApi, resetMoneyDoubles, userDouble } from './test-support';
+import { moneyApi, resetMoneyDoubles, tradingAccount, userDouble } from './test-support';
 
 jest.mock('@expo/vector-icons/Feather', () =>
   jest.requireActual('../signin/test-support').featherDouble(),
@@ -29,19 +29,13 @@ const account = (
   id: number,
   environment: 'live' | 'demo',
   changes: Partial<TradingAccount> = {},
-): TradingAccount => ({
-  id,
-  login: String(7000 + id),
-  environment,
-  account_type_label: environment === 'demo' ? 'Demo Standard' : 'Standard',
-  leverage: 200,
-  currency: 'USD',
-  balance: '1250.50',
-  unavailable: null,
-  fetched_at: '',
-  access: 'full',
-  ...changes,
-});
+): TradingAccount =>
+  tradingAccount(id, environment, {
+    account_type_label: environment === 'demo' ? 'Demo Standard' : 'Standard',
+    leverage: 200,
+    balance: '1250.50',
+    ...changes,
+  });
 
 type Lists = { live: TradingAccount[]; demo: TradingAccount[] };
 

@@ -7,7 +7,7 @@ import { userWith } from '../shell/test-user';
 import { renderScreen, resetDoubles, router } from '../signin/test-support';
 import { ACCOUNTS_UNREAD, DashboardScreen, dashboardTotal, identityChip } from './dashboard-screen';
 import { ReferralCard } from './referral-card';
-import { moneyApi, resetMoneyDoubles, userDouble } from './test-support';
+import { moneyApi, resetMoneyDoubles, tradingAccount, userDouble } from './test-support';
 
 jest.mock('@expo/vector-icons/Feather', () =>
   jest.requireActual('../signin/test-support').featherDouble(),
@@ -28,18 +28,8 @@ const board = (
   jest.requireMock('../shell/hide-balances') as { board: ReturnType<typeof createHiddenBalances> }
 ).board;
 
-const account = (id: number, environment: 'live' | 'demo', balance: unknown): TradingAccount => ({
-  id,
-  login: String(7000 + id),
-  environment,
-  account_type_label: 'Standard',
-  leverage: 100,
-  currency: 'USD',
-  balance,
-  unavailable: null,
-  fetched_at: '',
-  access: 'full',
-});
+const account = (id: number, environment: 'live' | 'demo', balance: unknown): TradingAccount =>
+  tradingAccount(id, environment, { balance });
 
 const REFERRAL = {
   code: 'ANN1',

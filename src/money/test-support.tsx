@@ -1,5 +1,6 @@
 // Doubles for the money screen tests: the app's api groups the screens call, and the user.
 // Test files hand them to `jest.mock` (`jest.mock('../core/app', () => require('./test-support').moneyAppDouble())`).
+import type { TradingAccount } from '../core/api/types';
 import type { User } from '../core/types';
 import { userWith } from '../shell/test-user';
 
@@ -100,3 +101,24 @@ export const BEP20_METHOD = {
   fee_percent: '1.00',
   fee_max: null,
 };
+
+/** A readable trading account; its login is 7000 + id. */
+export function tradingAccount(
+  id: number,
+  environment: 'live' | 'demo',
+  changes: Partial<TradingAccount> = {},
+): TradingAccount {
+  return {
+    id,
+    login: String(7000 + id),
+    environment,
+    account_type_label: 'Standard',
+    leverage: 100,
+    currency: 'USD',
+    balance: '1000.00',
+    unavailable: null,
+    fetched_at: '',
+    access: 'full',
+    ...changes,
+  };
+}

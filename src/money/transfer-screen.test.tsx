@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { TradingAccount } from '../core/api/types';
 import type { KycStatus } from '../core/types';
 import { renderScreen, resetDoubles, routeParams, router } from '../signin/test-support';
 import { userWith } from '../shell/test-user';
 import { toast } from '../ui';
-import { SETTINGS, moneyApi, resetMoneyDoubles, userDouble } from './test-support';
+import { SETTINGS, moneyApi, resetMoneyDoubles, tradingAccount, userDouble } from './test-support';
 import { DEMO_CREDIT_ADDED, TRANSFER_COMPLETED, TransferScreen } from './transfer-screen';
 
 jest.mock('@expo/vector-icons/Feather', () =>
@@ -17,23 +16,7 @@ jest.mock('expo-router', () => jest.requireActual('../signin/test-support').rout
 const errorToast = jest.spyOn(toast, 'error');
 const successToast = jest.spyOn(toast, 'success');
 
-const account = (
-  id: number,
-  environment: 'live' | 'demo',
-  changes: Partial<TradingAccount> = {},
-): TradingAccount => ({
-  id,
-  login: String(7000 + id),
-  environment,
-  account_type_label: 'Standard',
-  leverage: 100,
-  currency: 'USD',
-  balance: '1000.00',
-  unavailable: null,
-  fetched_at: '',
-  access: 'full',
-  ...changes,
-});
+const account = tradingAccount;
 const SEEDED = [
   account(101, 'live'),
   account(102, 'live', { currency: 'EUR', balance: '500.00' }),
