@@ -25,6 +25,7 @@ import { quickLots, setSymbolVolume, useTradingPreferences } from '../trading/tr
 import type { Side } from '../trading/types';
 import { Input, Text, useTheme } from '../ui';
 import { formatLots, formatNumber, lotsUnit } from '../ui/format';
+import type { Palette } from '../ui/theme/palette';
 import { radius } from '../ui/theme/tokens';
 import { OutcomeLine } from './outcome-line';
 import { PipPrice } from './price-text';
@@ -52,6 +53,44 @@ const NO_TERMS_LOT_DIGITS = 2;
 function spreadText(quote: Pick<Quote, 'bid' | 'ask'>, symbol: MarketSymbol): string {
   const size = pipSize(symbol);
   return formatNumber((quote.ask - quote.bid) / size, { digits: 1, minDigits: 1, locale: 'en-US' });
+}
+
+/** A side button's fill: green for buy, red for sell, a shade deeper while pressed. */
+function sideFill(colors: Palette, buy: boolean, pressed: boolean): string {
+  if (buy) return pressed ? colors.gainFillHover : colors.gainFill;
+  return pressed ? colors.lossFillHover : colors.lossFill;
+}
+
+/** The price a side trades at (the ask for buy, the bid for sell), or "--" without a quote. */
+function SidePrice({
+  quote,
+  buy,
+  digits,
+  size,
+  ink,
+}: {
+  quote: Quote | undefined;
+  buy: boolean;
+  digits: number;
+  size: 'md' | 'lg';
+  ink: string;
+}) {
+  if (quote === undefined) {
+    return (
+      <Text size={size} weight="semibold" style={{ color: ink }}>
+        --
+      </Text>
+    );
+  }
+  return (
+    <PipPrice
+      value={buy ? quote.ask : quote.bid}
+      digits={digits}
+      size={size}
+      weight="semibold"
+      style={{ color: ink }}
+    />
+  );
 }
 
 function SpreadBadge({ text }: { text: string }) {
@@ -108,31 +147,13 @@ export function TradeButtons({ symbol, onTrade }: TradeButtonsProps) {
           borderRadius: radius.lg,
           alignItems: 'center',
           justifyContent: 'center',
-          backgroundColor: buy
-            ? pressed
-              ? colors.gainFillHover
-              : colors.gainFill
-            : pressed
-              ? colors.lossFillHover
-              : colors.lossFill,
+          backgroundColor: sideFill(colors, buy, pressed),
         })}
       >
         <Text size="xs" weight="medium" style={{ color: ink }}>
           {buy ? 'Buy' : 'Sell'}
         </Text>
-        {quote === undefined ? (
-          <Text size="lg" weight="semibold" style={{ color: ink }}>
-            --
-          </Text>
-        ) : (
-          <PipPrice
-            value={buy ? quote.ask : quote.bid}
-            digits={symbol.digits}
-            size="lg"
-            weight="semibold"
-            style={{ color: ink }}
-          />
-        )}
+        <SidePrice quote={quote} buy={buy} digits={symbol.digits} size="lg" ink={ink} />
       </Pressable>
     );
   };
@@ -191,13 +212,7 @@ export const QuickSide = memo(function QuickSide({
         alignItems: 'center',
         justifyContent: 'center',
         opacity: off && !sending ? BLOCKED_OPACITY : 1,
-        backgroundColor: buy
-          ? pressed
-            ? colors.gainFillHover
-            : colors.gainFill
-          : pressed
-            ? colors.lossFillHover
-            : colors.lossFill,
+        backgroundColor: sideFill(colors, buy, pressed),
       })}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
@@ -206,19 +221,7 @@ export const QuickSide = memo(function QuickSide({
           {buy ? 'BUY' : 'SELL'}
         </Text>
       </View>
-      {quote === undefined ? (
-        <Text size="md" weight="semibold" style={{ color: ink }}>
-          --
-        </Text>
-      ) : (
-        <PipPrice
-          value={buy ? quote.ask : quote.bid}
-          digits={symbol.digits}
-          size="md"
-          weight="semibold"
-          style={{ color: ink }}
-        />
-      )}
+      <SidePrice quote={quote} buy={buy} digits={symbol.digits} size="md" ink={ink} />
     </Pressable>
   );
 });
