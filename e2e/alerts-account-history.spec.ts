@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 
 import { DEMO, lastSent, useScheme } from './signin-support';
+import { movePrice, nextRequest, signedIn } from './support';
 
 // The Trade tab's price alerts, account pane and history panel against the stand-in. The price
 // walk is stopped so that EURUSD stands where each test puts it.
@@ -13,26 +14,12 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__control/prices/stream', { data: { running: false } });
 });
 
-async function signIn(page: Page) {
-  const answer = await page.request.post('/api/v1/accounts/auth/login/', {
-    data: { email: DEMO.email, password: DEMO.password },
-  });
-  expect(answer.ok()).toBe(true);
-  const { data } = (await answer.json()) as { data: { refresh: string } };
-  await page.addInitScript((refresh) => {
-    localStorage.setItem('tarvelo.refresh', refresh);
-  }, data.refresh);
-}
-
 async function moveEurusd(page: Page, bid: number) {
-  const moved = await page.request.post('/__control/prices/move', {
-    data: { env: 'live', symbol: 'EURUSD', bid },
-  });
-  expect(moved.ok()).toBe(true);
+  await movePrice(page.request, 'EURUSD', bid);
 }
 
 async function openTrade(page: Page) {
-  await signIn(page);
+  await signedIn(page);
   await page.goto('/trade?symbol=EURUSD');
   await expect(
     page.getByRole('button', { name: 'Account 7012345, switch account' }).first(),
@@ -42,13 +29,6 @@ async function openTrade(page: Page) {
 async function openActivity(page: Page, tab: RegExp) {
   await page.getByTestId('pane-positions').click();
   await page.getByRole('tab', { name: tab }).click();
-}
-
-/** The JSON body of the next request of that method whose path ends as given. */
-function nextRequest(page: Page, method: string, path: RegExp): Promise<Request> {
-  return page.waitForRequest(
-    (request) => request.method() === method && path.test(new URL(request.url()).pathname),
-  );
 }
 
 /** Waits until a sheet's control has stopped sliding in, so a screenshot shows it in place. */

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO, useScheme } from './signin-support';
+import { useScheme } from './signin-support';
+import { signedIn } from './support';
 
 // The app lock over an open sheet in the test web build: the web's modal portal lies above the
 // app as a phone's modal window does, so the sheet must hide itself while the lock covers the app.
@@ -21,17 +22,6 @@ type Controls = {
 test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
 });
-
-async function storeSession(page: Page) {
-  const answer = await page.request.post('/api/v1/accounts/auth/login/', {
-    data: { email: DEMO.email, password: DEMO.password },
-  });
-  expect(answer.ok()).toBe(true);
-  const { data } = (await answer.json()) as { data: { refresh: string } };
-  await page.addInitScript((refresh) => {
-    localStorage.setItem('tarvelo.refresh', refresh);
-  }, data.refresh);
-}
 
 /** The stand-in device check, a clock that can be moved on, and the page's visibility. */
 async function installControls(page: Page, check: TestDeviceAuth) {
@@ -76,7 +66,7 @@ for (const scheme of ['dark', 'light'] as const) {
     page,
   }) => {
     await useScheme(page, scheme);
-    await storeSession(page);
+    await signedIn(page);
     await installControls(page, { enrolled: true, kind: 'fingerprint', next: 'pass' });
     await page.goto('/account');
     // The restored session asks once at start and passes.

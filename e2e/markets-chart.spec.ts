@@ -1,19 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO } from './signin-support';
+import { loginTokens, signedIn, type Scheme } from './support';
 
 // The chart page on its own, as the phone's web view holds it, then the markets list, the symbol
 // header and the embedded chart in the Trade tab.
 
 const SHOTS = '/tmp/shots/E';
-
-async function accessToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/api/v1/accounts/auth/login/', {
-    data: { email: DEMO.email, password: DEMO.password },
-  });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { data: { access: string } }).data.access;
-}
 
 async function chartState(request: APIRequestContext) {
   return (await (await request.get('/__control/chart')).json()) as {
@@ -64,7 +56,7 @@ test.describe('the stand-in chart page in a phone web view', () => {
       status: 200,
     });
 
-    const token = await accessToken(request);
+    const token = (await loginTokens(request)).access;
     await tell(page, { type: 'token', token });
     await expect(page.locator('#feed')).toHaveText('live');
     await request.post('/__control/prices/move', {
@@ -137,21 +129,8 @@ test.describe('the stand-in chart page in a phone web view', () => {
 
 // ---- In the Trade tab ----
 
-async function signIn(page: Page) {
-  const answer = await page.request.post('/api/v1/accounts/auth/login/', {
-    data: { email: DEMO.email, password: DEMO.password },
-  });
-  expect(answer.ok()).toBe(true);
-  const { data } = (await answer.json()) as { data: { refresh: string } };
-  await page.addInitScript(
-    (refresh) => localStorage.setItem('tarvelo.refresh', refresh),
-    data.refresh,
-  );
-}
-
-async function openTrade(page: Page, scheme: 'light' | 'dark' = 'dark') {
-  await page.addInitScript((value) => localStorage.setItem('tarvelo.theme', value), scheme);
-  await signIn(page);
+async function openTrade(page: Page, scheme: Scheme = 'dark') {
+  await signedIn(page, { scheme });
   await page.goto('/trade');
   await expect(page.getByTestId('pane-chart')).toBeVisible();
 }
@@ -305,12 +284,12 @@ test.describe('the markets list in the Trade tab', () => {
     // A list may hold a symbol the account does not offer.
     const lists = (await (
       await page.request.get('/api/v1/watchlists/', {
-        headers: { authorization: `Bearer ${await accessToken(page.request)}` },
+        headers: { authorization: `Bearer ${(await loginTokens(page.request)).access}` },
       })
     ).json()) as { data: { lists: { id: number; kind: string }[] } };
     const tech = lists.data.lists.find((list) => list.kind === 'custom');
     await page.request.put(`/api/v1/watchlists/${tech?.id}/symbols/USDRUB/`, {
-      headers: { authorization: `Bearer ${await accessToken(page.request)}` },
+      headers: { authorization: `Bearer ${(await loginTokens(page.request)).access}` },
       data: {},
     });
     await openTrade(page);
@@ -397,7 +376,7 @@ test.describe('the markets list when things go wrong, and with Quick Trade', () 
   });
 
   test('one tap on a Buy cell sends a market order of the one-tap volume', async ({ page }) => {
-    const token = await accessToken(page.request);
+    const token = (await loginTokens(page.request)).access;
     const set = await page.request.patch('/api/v1/trading/preferences/', {
       headers: { authorization: `Bearer ${token}` },
       data: { quick_trade: true },

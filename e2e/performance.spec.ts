@@ -3,7 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { E2E_ORIGIN } from './origin.mjs';
-import { DEMO, signedIn, toastText } from './money-support';
+import { toastText } from './money-support';
+import { loginTokens, signedIn, type Scheme, wholeScreenShot } from './support';
 
 // The share link of the active account and the public page behind it, for its owner and for a
 // visitor who is not signed in.
@@ -19,8 +20,8 @@ test.beforeEach(async ({ request }) => {
   expect((await request.post('/__control/reset')).ok()).toBe(true);
 });
 
-async function openSharing(page: Page, scheme: 'dark' | 'light' = 'dark') {
-  await signedIn(page, scheme);
+async function openSharing(page: Page, scheme: Scheme = 'dark') {
+  await signedIn(page, { scheme });
   await page.goto('/account');
   await page.getByText('Share performance', { exact: true }).click();
   await expect(page).toHaveURL(/\/share-performance$/);
@@ -30,11 +31,10 @@ async function openSharing(page: Page, scheme: 'dark' | 'light' = 'dark') {
 
 /** A share link made through the REST interface, as the screen would; gives the page's path. */
 async function madeLink(page: Page, name = 'Asha D.'): Promise<string> {
-  const login = await page.request.post('/api/v1/accounts/auth/login/', { data: DEMO });
-  const { data } = (await login.json()) as { data: { access: string } };
+  const { access } = await loginTokens(page.request);
   const answer = await page.request.post('/api/v1/performance/link/', {
     data: { display_name: name },
-    headers: { Authorization: `Bearer ${data.access}` },
+    headers: { Authorization: `Bearer ${access}` },
   });
   expect(answer.ok()).toBe(true);
   const made = (await answer.json()) as { data: { link: { link_path: string } } };
@@ -42,7 +42,7 @@ async function madeLink(page: Page, name = 'Asha D.'): Promise<string> {
 }
 
 /** A browser context of its own, as someone the link was sent to, with nobody signed in. */
-async function visitor(browser: Browser, scheme: 'dark' | 'light' = 'dark'): Promise<Page> {
+async function visitor(browser: Browser, scheme: Scheme = 'dark'): Promise<Page> {
   const context = await browser.newContext({
     baseURL: E2E_ORIGIN,
     viewport: PHONE,
@@ -170,12 +170,9 @@ const PANELS = [
   ['Trades', 'trades'],
 ] as const;
 
-/** The whole screen: the screens scroll inside the page, so the page grows for it. */
-async function shot(page: Page, name: string, height = TALL_PX) {
-  await page.setViewportSize({ width: PHONE.width, height });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  await page.setViewportSize(PHONE);
-}
+/** The whole screen, in this road's own folder. */
+const shot = (page: Page, name: string, height = TALL_PX) =>
+  wholeScreenShot(page, `${SHOTS}/${name}.png`, height);
 
 for (const scheme of ['dark', 'light'] as const) {
   test(`the sharing screen and the public page look right (${scheme})`, async ({

@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEMO, useScheme } from './signin-support';
+import { loginTokens, movePrice, nextRequest } from './support';
 
 // Positions and pending orders in the Trade tab against the stand-in: protections, partial and
 // whole closes with their confirmation, changing an order, and close all with one refusal.
@@ -31,20 +32,8 @@ test.beforeEach(async ({ request }) => {
   await movePrice(request, 'EURUSD', 1.085);
 });
 
-async function movePrice(request: APIRequestContext, symbol: string, bid: number) {
-  const answer = await request.post('/__control/prices/move', {
-    data: { env: 'live', symbol, bid },
-  });
-  expect(answer.ok()).toBe(true);
-}
-
 /** The test's own sign-in, for what happens "elsewhere". */
-async function restToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${API}/accounts/auth/login/`, {
-    data: { email: DEMO.email, password: DEMO.password },
-  });
-  return ((await answer.json()) as { data: { access: string } }).data.access;
-}
+const restToken = async (request: APIRequestContext) => (await loginTokens(request)).access;
 
 async function listed(request: APIRequestContext, token: string, report: string): Promise<Row[]> {
   const answer = await request.get(
@@ -62,13 +51,6 @@ async function openPositions(page: Page) {
   await page.getByTestId('login-submit').click();
   await page.getByTestId('pane-positions').click();
   await expect(page.getByRole('tab', { name: /^Positions \(\d+\)$/ })).toBeVisible();
-}
-
-/** The next request of a method to an address that ends with `path`; its JSON body. */
-function nextRequest(page: Page, method: string, path: RegExp): Promise<Request> {
-  return page.waitForRequest(
-    (request) => request.method() === method && path.test(new URL(request.url()).pathname),
-  );
 }
 
 test('a stop loss ticked on a EURUSD buy is saved alone, shows on the card, and is removed with null', async ({

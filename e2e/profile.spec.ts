@@ -1,15 +1,23 @@
 import { mkdirSync } from 'node:fs';
 
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO, signedIn } from './money-support';
 import { openAccountTab } from './signin-support';
+import {
+  button,
+  loginTokens,
+  sheetShot,
+  signedIn,
+  toasts,
+  watchBodies,
+  wholeScreenShot,
+  type Scheme,
+} from './support';
 
 // The Account tab's own screens end to end: profile, preferences, account closure, referral and a
 // password change, against the stand-in, with pictures of each in both schemes.
 
 const SHOTS = '/tmp/shots/L';
-const PHONE = { width: 412, height: 915 };
 const TALL_PX = 1800;
 const TRADING_PREFERENCES = '/api/v1/trading/preferences/';
 const ORDERS = '/api/v1/trading/orders/';
@@ -21,15 +29,13 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 // The web build draws a switch as a box with a checkbox inside; the checkbox carries the state.
 const switchOf = (page: Page, name: string) =>
   page.locator(`input[role="switch"][aria-label="${name}"]`);
 
 /** Signs in and opens the Account tab. */
-async function start(page: Page, scheme: 'dark' | 'light' = 'dark', at = '/account') {
-  await signedIn(page, scheme);
+async function start(page: Page, scheme: Scheme = 'dark', at = '/account') {
+  await signedIn(page, { scheme });
   await page.goto(at);
   if (at === '/account') await openAccountTab(page);
 }
@@ -40,33 +46,9 @@ async function openRow(page: Page, row: string, url: RegExp, title: string) {
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
 }
 
-/** The whole screen: the screens scroll inside the page, so the page grows for the picture. */
-async function shot(page: Page, name: string) {
-  await page.setViewportSize({ width: PHONE.width, height: TALL_PX });
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
-  await page.setViewportSize(PHONE);
-}
-
-/** An open sheet on the phone's own screen, once its title stopped sliding. */
-async function sheetShot(page: Page, title: string, name: string) {
-  const heading = page.getByText(title, { exact: true }).last();
-  let last = -1;
-  await expect
-    .poll(async () => {
-      await page.evaluate(
-        () =>
-          new Promise<void>((done) =>
-            requestAnimationFrame(() => requestAnimationFrame(() => done())),
-          ),
-      );
-      const top = (await heading.boundingBox())?.y ?? -2;
-      const still = top === last;
-      last = top;
-      return still;
-    })
-    .toBe(true);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+/** The whole screen, in this road's own folder. */
+const shot = (page: Page, name: string) =>
+  wholeScreenShot(page, `${SHOTS}/${name}.png`, TALL_PX, 'disabled');
 
 /** The segment drawn as chosen: the one with a fill of its own. */
 async function chosenSegment(page: Page): Promise<string> {
@@ -86,28 +68,18 @@ async function chosenSegment(page: Page): Promise<string> {
 
 /** The stop-loss entry the server keeps for the demo client. */
 async function storedProtection(page: Page): Promise<unknown> {
-  const login = await page.request.post('/api/v1/accounts/auth/login/', { data: DEMO });
-  const { data } = (await login.json()) as { data: { access: string } };
+  const { access } = await loginTokens(page.request);
   const answer = await page.request.get(TRADING_PREFERENCES, {
-    headers: { Authorization: `Bearer ${data.access}` },
+    headers: { Authorization: `Bearer ${access}` },
   });
   const body = (await answer.json()) as { data?: { protection?: unknown }; protection?: unknown };
   return body.data?.protection ?? body.protection;
 }
 
-function watch(page: Page, method: string, path: string): unknown[] {
-  const bodies: unknown[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() === method && new URL(request.url()).pathname === path)
-      bodies.push(request.postDataJSON());
-  });
-  return bodies;
-}
-
 test('profile: a new name and a phone with a blank inside are saved, shown in the rows and on the Account card', async ({
   page,
 }) => {
-  const patches = watch(page, 'PATCH', '/api/v1/accounts/auth/profile/');
+  const patches = watchBodies(page, 'PATCH', '/api/v1/accounts/auth/profile/');
   await start(page);
   await openRow(page, 'Profile', /\/profile$/, 'Profile');
   await expect(page.getByText('+91 9876543210', { exact: true })).toBeVisible();
@@ -115,7 +87,7 @@ test('profile: a new name and a phone with a blank inside are saved, shown in th
   await page.getByLabel('Full name', { exact: true }).fill('Asha Devi Demo');
   await page.getByLabel('Mobile number', { exact: true }).fill('98123 45678');
   await button(page, 'Save changes').click();
-  await expect(toast(page, 'Registration information updated')).toHaveCount(1);
+  await expect(toasts(page, 'Registration information updated')).toHaveCount(1);
   await expect(button(page, 'Save changes')).toBeHidden();
   await expect(
     page.getByText('Asha Devi Demo', { exact: true }).filter({ visible: true }),
@@ -136,7 +108,7 @@ test('profile: a new name and a phone with a blank inside are saved, shown in th
 test('profile: an empty name and letters in the phone show both messages and send nothing', async ({
   page,
 }) => {
-  const patches = watch(page, 'PATCH', '/api/v1/accounts/auth/profile/');
+  const patches = watchBodies(page, 'PATCH', '/api/v1/accounts/auth/profile/');
   await start(page, 'dark', '/profile');
   await button(page, 'Edit').click();
   await page.getByLabel('Full name', { exact: true }).fill('  ');
@@ -151,8 +123,8 @@ test('preferences: confirm orders stays off; Quick Trade on and off reaches the 
   page,
   request,
 }) => {
-  const orders = watch(page, 'POST', ORDERS);
-  const patches = watch(page, 'PATCH', TRADING_PREFERENCES);
+  const orders = watchBodies(page, 'POST', ORDERS);
+  const patches = watchBodies(page, 'PATCH', TRADING_PREFERENCES);
   await start(page, 'dark', '/trade?symbol=EURUSD');
   await expect(button(page, 'Buy EURUSD')).toBeVisible();
   await page.getByTestId('tab-account').click();
@@ -206,24 +178,24 @@ test('preferences: confirm orders stays off; Quick Trade on and off reaches the 
     data: { status: 500, path: '/alerts/preferences/', message: 'Alerts are resting.' },
   });
   await switchOf(page, 'Email: Price alerts').click();
-  await expect(toast(page, 'Alerts are resting.')).toHaveCount(1);
+  await expect(toasts(page, 'Alerts are resting.')).toHaveCount(1);
   await expect(switchOf(page, 'Email: Price alerts')).toBeChecked();
 });
 
 test('close account: requested with a reason from the Account tab, then withdrawn', async ({
   page,
 }) => {
-  const posts = watch(page, 'POST', '/api/v1/accounts/auth/deletion/');
+  const posts = watchBodies(page, 'POST', '/api/v1/accounts/auth/deletion/');
   await start(page);
   await openRow(page, 'Close account', /\/close-account$/, 'Close account');
   await button(page, 'Request account closure').click();
   await page.getByLabel('Reason', { exact: true }).fill('  Moving to another broker ');
   await button(page, 'Request closure').click();
-  await expect(toast(page, 'Request sent')).toHaveCount(1);
+  await expect(toasts(page, 'Request sent')).toHaveCount(1);
   await expect(page.getByText('Closure requested just now', { exact: true })).toBeVisible();
   expect(posts).toEqual([{ reason: 'Moving to another broker' }]);
   await button(page, 'Withdraw request').click();
-  await expect(toast(page, 'Request withdrawn')).toHaveCount(1);
+  await expect(toasts(page, 'Request withdrawn')).toHaveCount(1);
   await expect(button(page, 'Request account closure')).toBeVisible();
   await button(page, 'Account').click();
   await expect(page).toHaveURL(/\/account$/);
@@ -240,11 +212,11 @@ test('referral: the link without its scheme, copied whole; a browser without a s
   expect(shown.startsWith('http')).toBe(false);
   await expect(page.getByText(shown, { exact: true })).toBeVisible();
   await button(page, 'Copy link').click();
-  await expect(toast(page, 'Link copied')).toHaveCount(1);
+  await expect(toasts(page, 'Link copied')).toHaveCount(1);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
   await page.evaluate(() => navigator.clipboard.writeText(''));
   await page.getByText('Share link', { exact: true }).click();
-  await expect(toast(page, 'Link copied')).toHaveCount(2);
+  await expect(toasts(page, 'Link copied')).toHaveCount(2);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
 });
 
@@ -259,7 +231,7 @@ test('change password: an accepted change whose fetch of the user fails once is 
   await page.getByLabel('Confirm new password', { exact: true }).fill('Fresh-pass-2027');
   await request.post('/__control/fail', { data: { status: 500, path: '/accounts/auth/me/' } });
   await button(page, 'Update password').click();
-  await expect(toast(page, 'Password updated')).toHaveCount(1);
+  await expect(toasts(page, 'Password updated')).toHaveCount(1);
   await expect(page).toHaveURL(/\/account$/);
   await expect(page.getByText('Your account', { exact: true })).toBeVisible();
 });
@@ -271,16 +243,7 @@ for (const scheme of ['dark', 'light'] as const) {
   }) => {
     const fresh = { email: `fresh-${scheme}@tarvelo.test`, password: 'Fresh-road-2027' };
     await request.post('/__control/clients', { data: { ...fresh, name: 'Mira Fresh' } });
-    const login = await page.request.post('/api/v1/accounts/auth/login/', { data: fresh });
-    const { data } = (await login.json()) as { data: { refresh: string } };
-    await page.addInitScript(
-      ([refresh, theme]) => {
-        if (localStorage.getItem('tarvelo.refresh') === null)
-          localStorage.setItem('tarvelo.refresh', refresh);
-        localStorage.setItem('tarvelo.theme', theme);
-      },
-      [data.refresh, scheme] as const,
-    );
+    await signedIn(page, { scheme, client: fresh });
     await page.goto('/profile');
     await expect(page.getByText('No submissions yet', { exact: true })).toBeVisible();
     await shot(page, `${scheme}-profile-fresh`);
@@ -304,7 +267,7 @@ for (const scheme of ['dark', 'light'] as const) {
     await expect(switchOf(page, 'Sounds')).toBeVisible();
     await shot(page, `${scheme}-preferences`);
     await switchOf(page, 'Quick Trade').click();
-    await sheetShot(page, 'Turn on Quick Trade?', `${scheme}-quick-trade-sheet`);
+    await sheetShot(page, 'Turn on Quick Trade?', `${SHOTS}/${scheme}-quick-trade-sheet.png`);
 
     await request.post('/__control/fail', { data: { status: 500, path: '/trading/preferences/' } });
     await page.goto('/preferences');
@@ -314,7 +277,7 @@ for (const scheme of ['dark', 'light'] as const) {
     await page.goto('/close-account');
     await button(page, 'Request account closure').click();
     await page.getByLabel('Reason', { exact: true }).fill('Moving to another broker');
-    await sheetShot(page, 'Close your account?', `${scheme}-closure-sheet`);
+    await sheetShot(page, 'Close your account?', `${SHOTS}/${scheme}-closure-sheet.png`);
     await button(page, 'Cancel').click();
     await shot(page, `${scheme}-closure`);
     await button(page, 'Request account closure').click();

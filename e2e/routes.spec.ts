@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { loginTokens, storeRefresh } from './support';
+
 // Every address of the app reached by its address once, signed in and signed out: each shows its
 // own title, with no page error and no console error but the failures a step names.
-
-const DEMO = { email: 'demo@tarvelo.test', password: 'Demo-pass-2027' };
 
 type Check = { address: string; title: string; url?: RegExp };
 
@@ -69,19 +69,6 @@ function watchErrors(page: Page) {
   };
 }
 
-async function tokensOf(page: Page) {
-  const answer = await page.request.post('/api/v1/accounts/auth/login/', { data: DEMO });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { data: { access: string; refresh: string } }).data;
-}
-
-async function signedIn(page: Page, refresh: string) {
-  await page.addInitScript((value) => {
-    if (localStorage.getItem('tarvelo.refresh') === null)
-      localStorage.setItem('tarvelo.refresh', value);
-  }, refresh);
-}
-
 /** A share link of the demo client's account, made through the API. */
 async function shareToken(page: Page, access: string): Promise<string> {
   const answer = await page.request.post('/api/v1/performance/link/', {
@@ -105,9 +92,9 @@ async function expectPage(page: Page, { address, title, url }: Check) {
 
 test('signed in, every address of the app reaches its own screen', async ({ page }) => {
   test.setTimeout(180_000);
-  const { access, refresh } = await tokensOf(page);
+  const { access, refresh } = await loginTokens(page.request);
   const token = await shareToken(page, access);
-  await signedIn(page, refresh);
+  await storeRefresh(page, refresh);
   const errors = watchErrors(page);
   for (const check of SIGNED_IN) {
     await expectPage(page, check);
@@ -121,7 +108,7 @@ test('signed in, every address of the app reaches its own screen', async ({ page
 test('signed out, the sign-in addresses, the public page and an unknown address', async ({
   page,
 }) => {
-  const { access } = await tokensOf(page);
+  const { access } = await loginTokens(page.request);
   const token = await shareToken(page, access);
   const errors = watchErrors(page);
   for (const check of SIGNED_OUT) {
@@ -140,8 +127,8 @@ test('signed out, the sign-in addresses, the public page and an unknown address'
 });
 
 test('the query keys reach their screens', async ({ page }) => {
-  const { refresh } = await tokensOf(page);
-  await signedIn(page, refresh);
+  const { refresh } = await loginTokens(page.request);
+  await storeRefresh(page, refresh);
 
   await page.goto('/trade?symbol=XAUUSD');
   await expect(shown(page, 'Gold vs US Dollar · Metals')).toBeVisible();

@@ -1,29 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { signedIn } from './support';
+
 // The shell's own screens in the test web build: the unreachable screen, the update screen and
 // the lock screen. A stored session is made by signing the demo client in through the REST
 // interface and putting its refresh token where the web build keeps it.
 
-const DEMO = { email: 'demo@tarvelo.test', password: 'Demo-pass-2027' };
 const UNREACHABLE = 'Unable to reach the server. Check your connection and try again.';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
 });
 
-async function storeSession(page: Page) {
-  const answer = await page.request.post('/api/v1/accounts/auth/login/', { data: DEMO });
-  expect(answer.ok()).toBe(true);
-  const { data } = (await answer.json()) as { data: { refresh: string } };
-  await page.addInitScript((refresh) => {
-    localStorage.setItem('tarvelo.refresh', refresh);
-  }, data.refresh);
-}
-
 test('the server down at start shows the unreachable screen until Try again reaches it', async ({
   page,
 }) => {
-  await storeSession(page);
+  await signedIn(page);
   await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
   await page.goto('/');
   await expect(page.getByText('Tarvelo is not reachable')).toBeVisible();
@@ -72,7 +64,7 @@ async function deviceCheck(page: Page, check: TestDeviceAuth) {
 test('a restored session stays locked after a cancelled check, and a passed one unlocks it', async ({
   page,
 }) => {
-  await storeSession(page);
+  await signedIn(page);
   await deviceCheck(page, { enrolled: true, kind: 'fingerprint', next: 'cancel' });
   await page.goto('/account');
   await expect(page.getByText('Tarvelo is locked')).toBeVisible();
@@ -94,7 +86,7 @@ test('a restored session stays locked after a cancelled check, and a passed one 
 });
 
 test('"Log out" on the lock screen ends on the login route', async ({ page }) => {
-  await storeSession(page);
+  await signedIn(page);
   await deviceCheck(page, { enrolled: true, kind: 'face', next: 'fail' });
   await page.goto('/account');
   await expect(page.getByText('Face did not unlock the app. Try again, or log out.')).toBeVisible();
@@ -104,7 +96,7 @@ test('"Log out" on the lock screen ends on the login route', async ({ page }) =>
 });
 
 test('without a device check the browser is never locked', async ({ page }) => {
-  await storeSession(page);
+  await signedIn(page);
   await page.goto('/account');
   await expect(page.getByTestId('tab-account')).toBeVisible();
   await expect(page.getByText('Tarvelo is locked')).toHaveCount(0);

@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEMO, useScheme } from './signin-support';
+import { button, loginTokens, movePrice, toasts, watchBodies } from './support';
 
 // The order ticket, its confirmation and the Quick Trade bar in the Trade tab, against the stand-in.
 
@@ -14,19 +15,12 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
   // A still market (forex rests at weekends too), so every price on screen is one the test set.
   await request.post('/__control/prices/stream', { data: { running: false } });
-  const moved = await request.post('/__control/prices/move', {
-    data: { env: ENV, symbol: 'EURUSD', bid: EURUSD_BID },
-  });
-  expect(moved.ok()).toBe(true);
+  await movePrice(request, 'EURUSD', EURUSD_BID, ENV);
 });
 
 /** Saves trading preferences as the signed-in demo client, before the app loads them. */
 async function setPreferences(request: APIRequestContext, changes: Record<string, unknown>) {
-  const login = await request.post('/api/v1/accounts/auth/login/', {
-    data: { email: DEMO.email, password: DEMO.password },
-  });
-  const body = (await login.json()) as { data?: { access?: string }; access?: string };
-  const access = body.data?.access ?? body.access;
+  const { access } = await loginTokens(request);
   const saved = await request.patch(PREFERENCES_PATH, {
     data: changes,
     headers: { authorization: `Bearer ${access}` },
@@ -40,25 +34,9 @@ async function fail(request: APIRequestContext, data: Record<string, unknown>) {
 }
 
 /** Every order POST the browser sends, with its body. */
-function watchOrders(page: Page): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === ORDERS_PATH) {
-      bodies.push(request.postDataJSON() as Record<string, unknown>);
-    }
-  });
-  return bodies;
-}
+const watchOrders = (page: Page) => watchBodies<Record<string, unknown>>(page, 'POST', ORDERS_PATH);
 
-function watchPreferencePatches(page: Page): unknown[] {
-  const bodies: unknown[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() === 'PATCH' && new URL(request.url()).pathname === PREFERENCES_PATH) {
-      bodies.push(request.postDataJSON());
-    }
-  });
-  return bodies;
-}
+const watchPreferencePatches = (page: Page) => watchBodies(page, 'PATCH', PREFERENCES_PATH);
 
 async function openTrade(page: Page) {
   await page.goto('/');
@@ -70,9 +48,6 @@ async function openTrade(page: Page) {
   await page.goto('/trade?symbol=EURUSD');
   await expect(page.getByText('1.09123').first()).toBeVisible();
 }
-
-const toasts = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openTicket(page: Page, side: 'Buy' | 'Sell' = 'Buy') {
   await button(page, `${side} EURUSD`).click();

@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO, useScheme } from './signin-support';
+import { movePrice, toasts } from './support';
 
 // The order road in the Trade tab, step by step, and the Orders tab's reports against the stand-in.
 
@@ -12,13 +13,8 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
   // A still market, so that every price on screen is one the test set.
   await request.post('/__control/prices/stream', { data: { running: false } });
-  await movePrice(request, 'EURUSD', EURUSD_BID);
+  await movePrice(request, 'EURUSD', EURUSD_BID, ENV);
 });
-
-async function movePrice(request: APIRequestContext, symbol: string, bid: number) {
-  const answer = await request.post('/__control/prices/move', { data: { env: ENV, symbol, bid } });
-  expect(answer.ok()).toBe(true);
-}
 
 async function signIn(page: Page) {
   await page.goto('/');
@@ -27,8 +23,6 @@ async function signIn(page: Page) {
   await page.getByTestId('login-password').fill(DEMO.password);
   await page.getByTestId('login-submit').click();
 }
-
-const toasts = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
 const paneTab = (page: Page, name: string) => page.getByTestId(`pane-${name}`);
 
