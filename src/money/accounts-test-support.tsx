@@ -1,4 +1,4 @@
-// A router focus hook the accounts tests drive: the screen is focused when shown, and `refocus`
+// A router focus hook the accounts and wallet tests drive: the screen is focused when shown, and `refocus`
 // brings it back into focus as a return from another screen would.
 import { useEffect, useRef } from 'react';
 
@@ -21,4 +21,12 @@ export function useFakeFocus(effect: () => void): void {
 
 export function refocusAll(): void {
   focusRuns.forEach((run) => run());
+}
+
+/** The module `expo-router` for a screen that reloads on focus: the router double with `useFakeFocus`. */
+export function focusRouterDouble() {
+  return {
+    ...jest.requireActual('../signin/test-support').routerDouble(),
+    useFocusEffect: useFakeFocus,
+  };
 }

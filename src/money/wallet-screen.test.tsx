@@ -11,11 +11,7 @@ jest.mock('@expo/vector-icons/Feather', () =>
   jest.requireActual('../signin/test-support').featherDouble(),
 );
 jest.mock('../core/app', () => jest.requireActual('./test-support').moneyAppDouble());
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('../signin/test-support').routerDouble(),
-  useFocusEffect: (effect: () => void) =>
-    jest.requireActual('./accounts-test-support').useFakeFocus(effect),
-}));
+jest.mock('expo-router', () => jest.requireActual('./accounts-test-support').focusRouterDouble());
 
 const row = (id: number, changes: object) => ({
   id,
