@@ -240,22 +240,16 @@ test('"Trade" makes the account active once however often it is tapped, then ope
 
 test("a changed leverage reloads page 1 of that account's list; closing the sheet clears it", async () => {
   await show(SEEDED, { env: 'demo' });
-  moneyApi.tradingAccounts.getLeverage.mockResolvedValue({
-    current: 200,
+  const leverage = (current: number) => ({
+    current,
     changeable: true,
     maximum: 500,
     options: [100, 200, 500],
     reason: null,
     recent_changes: [],
   });
-  moneyApi.tradingAccounts.changeLeverage.mockResolvedValue({
-    current: 500,
-    changeable: true,
-    maximum: 500,
-    options: [100, 200, 500],
-    reason: null,
-    recent_changes: [],
-  });
+  moneyApi.tradingAccounts.getLeverage.mockResolvedValue(leverage(200));
+  moneyApi.tradingAccounts.changeLeverage.mockResolvedValue(leverage(500));
   await press('Leverage');
   expect(screen.getByText('Leverage for 7202')).toBeOnTheScreen();
   expect(moneyApi.tradingAccounts.getLeverage).toHaveBeenCalledWith(202);

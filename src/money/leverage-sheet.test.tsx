@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pending, renderScreen, resetDoubles } from '../signin/test-support';
 import { toast } from '../ui';
 import { LeverageSheet } from './leverage-sheet';
-import { moneyApi, resetMoneyDoubles } from './test-support';
+import { answering, moneyApi, resetMoneyDoubles } from './test-support';
 
 jest.mock('@expo/vector-icons/Feather', () =>
   jest.requireActual('../signin/test-support').featherDouble(),
@@ -34,22 +34,21 @@ let changeLeverage: jest.Mock;
 const onClose = jest.fn();
 const onChanged = jest.fn();
 
+const sheetFor = (account: { id: number; login: string }) => (
+  <LeverageSheet account={account} onClose={onClose} onChanged={onChanged} />
+);
+
 async function show(first: unknown = info(), account = ACCOUNT) {
   resetDoubles();
   resetMoneyDoubles();
   successToast.mockClear();
   onClose.mockClear();
   onChanged.mockClear();
-  getLeverage = jest.fn(async () => {
-    if (first instanceof Error) throw first;
-    return first;
-  });
+  getLeverage = answering(first);
   changeLeverage = jest.fn(() => new Promise(() => undefined));
   moneyApi.tradingAccounts.getLeverage = getLeverage;
   moneyApi.tradingAccounts.changeLeverage = changeLeverage;
-  const view = renderScreen(
-    <LeverageSheet account={account} onClose={onClose} onChanged={onChanged} />,
-  );
+  const view = renderScreen(sheetFor(account));
   await act(async () => undefined);
   return view;
 }
@@ -211,21 +210,9 @@ test('another account reads afresh; a late answer for the earlier one is dropped
   const view = await show(info());
   getLeverage.mockReset();
   getLeverage.mockReturnValueOnce(first.promise).mockResolvedValueOnce(info({ current: 50 }));
-  view.rerender(
-    <LeverageSheet
-      account={{ id: 302, login: '7000302' }}
-      onClose={onClose}
-      onChanged={onChanged}
-    />,
-  );
+  view.rerender(sheetFor({ id: 302, login: '7000302' }));
   await act(async () => undefined);
-  view.rerender(
-    <LeverageSheet
-      account={{ id: 303, login: '7000303' }}
-      onClose={onClose}
-      onChanged={onChanged}
-    />,
-  );
+  view.rerender(sheetFor({ id: 303, login: '7000303' }));
   await act(async () => undefined);
   await act(async () => first.resolve(info({ current: 200 })));
   expect(getLeverage.mock.calls).toEqual([[302], [303]]);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pending, renderScreen, resetDoubles, router } from '../signin/test-support';
 import { toast } from '../ui';
 import { OpenDemoScreen } from './open-demo-screen';
-import { moneyApi, resetMoneyDoubles } from './test-support';
+import { answering, moneyApi, resetMoneyDoubles } from './test-support';
 
 jest.mock('@expo/vector-icons/Feather', () =>
   jest.requireActual('../signin/test-support').featherDouble(),
@@ -39,10 +39,7 @@ async function show(answer: unknown = options()) {
   resetDoubles();
   resetMoneyDoubles();
   successToast.mockClear();
-  getDemoAccountOptions = jest.fn(async () => {
-    if (answer instanceof Error) throw answer;
-    return answer;
-  });
+  getDemoAccountOptions = answering(answer);
   createDemoAccount = jest.fn(() => new Promise(() => undefined));
   moneyApi.tradingAccounts.getDemoAccountOptions = getDemoAccountOptions;
   moneyApi.tradingAccounts.createDemoAccount = createDemoAccount;

@@ -41,6 +41,14 @@ export function resetMoneyDoubles(): void {
 }
 resetMoneyDoubles();
 
+/** A call that answers `value`, or fails with it when it is an Error. */
+export function answering(value: unknown): Fn {
+  return jest.fn(async () => {
+    if (value instanceof Error) throw value;
+    return value;
+  });
+}
+
 /** The module `../core/app` as the money screens see it. */
 export function moneyAppDouble() {
   const group = (name: string) =>
