@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { TradingAccount } from '../core/api/types';
+import { testTicket } from '../trading/test-fakes';
 import type { Ticket } from '../trading/ticket';
 import { renderThemed } from '../ui/components/test-render';
 import { ConfirmOrder, LIVE_NOTICE, MARKET_NOTE } from './confirm-order';
@@ -12,25 +13,7 @@ jest.mock('@expo/vector-icons/Feather', () =>
 
 const DEMO: TradingAccount = { ...ACCOUNT, environment: 'demo' };
 
-function ticket(change: Partial<Ticket> = {}): Ticket {
-  return {
-    account: 101,
-    symbol: 'EURUSD',
-    side: 'buy',
-    kind: 'market',
-    lots: 0.1,
-    lotDigits: 2,
-    price: undefined,
-    digits: 5,
-    stopLossPips: undefined,
-    takeProfitPips: undefined,
-    stopLoss: undefined,
-    takeProfit: undefined,
-    limitRangePips: undefined,
-    expiresAt: undefined,
-    ...change,
-  };
-}
+const ticket = (change: Partial<Ticket> = {}): Ticket => testTicket({ account: 101, ...change });
 
 /** The value text of each row, by label. */
 function rows(given: Ticket, quote: { bid: number; ask: number } | undefined, account = DEMO) {

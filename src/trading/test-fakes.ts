@@ -1,6 +1,7 @@
 // Doubles shared by the trading tests: a scripted WebSocket, an app-state source and feed deps.
 import type { AppStateSource } from '../platform/app-state.types';
 import type { FeedDeps, FeedSocket } from './feed';
+import type { Ticket } from './ticket';
 
 /** A WebSocket whose server side the test plays: open it, send to it and close it with a code. */
 export class FakeSocket implements FeedSocket {
@@ -85,4 +86,25 @@ export function fakeFeedDeps(overrides: Partial<FeedDeps> = {}): FeedDeps & { re
 /** Lets pending promise callbacks run. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+/** A market buy of 0.10 EURUSD on account 7 at five-digit prices, nothing else set; `change` sets the rest. */
+export function testTicket(change: Partial<Ticket> = {}): Ticket {
+  return {
+    account: 7,
+    symbol: 'EURUSD',
+    side: 'buy',
+    kind: 'market',
+    lots: 0.1,
+    lotDigits: 2,
+    price: undefined,
+    digits: 5,
+    stopLossPips: undefined,
+    takeProfitPips: undefined,
+    stopLoss: undefined,
+    takeProfit: undefined,
+    limitRangePips: undefined,
+    expiresAt: undefined,
+    ...change,
+  };
 }

@@ -16,29 +16,12 @@ import {
   type ProtectionSetup,
   type Ticket,
 } from './ticket';
+import { testTicket } from './test-fakes';
 
 const NOW = Date.UTC(2024, 2, 5, 12, 0, 0);
 const PIP = 0.0001;
 
-function ticket(changes: Partial<Ticket> = {}): Ticket {
-  return {
-    account: 7,
-    symbol: 'EURUSD',
-    side: 'buy',
-    kind: 'market',
-    lots: 0.1,
-    lotDigits: 2,
-    price: undefined,
-    digits: 5,
-    stopLossPips: undefined,
-    takeProfitPips: undefined,
-    stopLoss: undefined,
-    takeProfit: undefined,
-    limitRangePips: undefined,
-    expiresAt: undefined,
-    ...changes,
-  };
-}
+const ticket = testTicket;
 
 function refusalOf(run: () => unknown): string {
   try {

@@ -1,6 +1,7 @@
 import type { CloseAllRow, TradeAnswer } from '../core/api/types';
 import { httpFailure, noAnswer } from '../core/test-fakes';
-import { BODY_REFUSALS, newOrderBody, type Ticket } from './ticket';
+import { testTicket } from './test-fakes';
+import { BODY_REFUSALS, newOrderBody } from './ticket';
 import { createTradeActions, failureOutcome } from './trade-actions';
 import { UNCONFIRMED_MESSAGE } from './trade-answers';
 import { createTradeEvents, type Notify } from './trade-events';
@@ -145,22 +146,7 @@ describe('runTradeAction', () => {
 
   test('a ticket the order rules refuse is told as not sent, without the check lock', async () => {
     const { actions, loadAccounts, toasts } = setup();
-    const pendingWithoutPrice = {
-      account: 7,
-      symbol: 'EURUSD',
-      side: 'buy',
-      kind: 'limit',
-      lots: 0.1,
-      lotDigits: 2,
-      price: undefined,
-      digits: 5,
-      stopLossPips: undefined,
-      takeProfitPips: undefined,
-      stopLoss: undefined,
-      takeProfit: undefined,
-      limitRangePips: undefined,
-      expiresAt: undefined,
-    } satisfies Ticket;
+    const pendingWithoutPrice = testTicket({ kind: 'limit' });
     const placeOrder = jest.fn(async (_body: unknown) => filledAnswer);
     const result = await actions.runTradeAction(
       async () => placeOrder(newOrderBody(pendingWithoutPrice)),
