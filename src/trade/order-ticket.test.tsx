@@ -7,7 +7,15 @@ import { tradeGate } from '../trading/order-rules';
 import { tradingPreferences } from '../trading/trade-tab';
 import { renderThemed } from '../ui/components/test-render';
 import { OrderTicket, type OrderTicketProps } from './order-ticket';
-import { ACCOUNT, EURUSD, EURUSD_TERMS, apiFn, quote, tradeAnswer } from './positions-test-support';
+import {
+  ACCOUNT,
+  EURUSD,
+  EURUSD_TERMS,
+  apiFn,
+  priced,
+  tradeAnswer,
+  tradingPrefs,
+} from './positions-test-support';
 
 jest.mock('../core/app', () => jest.requireActual('./positions-test-support').appDouble());
 jest.mock('@expo/vector-icons/Feather', () =>
@@ -17,23 +25,10 @@ jest.mock('@expo/vector-icons/Feather', () =>
 const placeOrder = apiFn('trading', 'placeOrder');
 const updatePreferences = apiFn('trading', 'updateTradingPreferences');
 
-function prefs(change: Partial<TradingPreferences> = {}): TradingPreferences {
-  return {
-    quick_trade: false,
-    confirm_orders: false,
-    default_lots: '0.10',
-    protection: 'pips',
-    volumes: {},
-    ...change,
-  };
-}
+const prefs = tradingPrefs;
 
 function setPrefs(preferences: TradingPreferences | undefined) {
   act(() => tradingPreferences.set({ preferences, saving: false }));
-}
-
-function priced(bid: number, ask: number) {
-  act(() => book.set((state) => ({ ...state, quotes: new Map([['EURUSD', quote(bid, ask)]]) })));
 }
 
 const TERMS = { ...EURUSD_TERMS, leverage_tiers: [{ max_lots: null, leverage: 200 }] };

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { Modal } from 'react-native';
 
 import { deferred, flush, noAnswer } from '../core/test-fakes';
-import { book, resetTradingStores } from '../trading/live';
+import { resetTradingStores } from '../trading/live';
 import { tradeGate } from '../trading/order-rules';
 import type { Position } from '../trading/types';
 import { renderThemed } from '../ui/components/test-render';
@@ -13,7 +13,7 @@ import {
   EURUSD,
   EURUSD_TERMS,
   position,
-  quote,
+  priced,
   tradeAnswer,
 } from './positions-test-support';
 
@@ -28,10 +28,6 @@ const getSymbolDetails = apiFn('market', 'getSymbolDetails');
 
 const FULL = tradeGate(ACCOUNT);
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-
-function priced(bid: number, ask: number) {
-  act(() => book.set((state) => ({ ...state, quotes: new Map([['EURUSD', quote(bid, ask)]]) })));
-}
 
 function props(overrides: Partial<PositionSheetProps> = {}): PositionSheetProps {
   return {

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Doubles for the positions screens' tests: the app's `api` as jest functions under the real
 // trading stores, with fixtures of account 101. Test files hand `appDouble` to `jest.mock`.
+import type { TradingPreferences } from '../core/api/types';
 import type { Quote } from '../trading/price-frames';
 import type { MarketSymbol, Order, Position, TradingAccount } from '../trading/types';
 
@@ -132,6 +133,26 @@ export function quote(bid: number, ask: number): Quote {
     changePct: undefined,
     flash: undefined,
     flashKey: 0,
+  };
+}
+
+/** Puts a EURUSD quote in the live price book, as a price frame would. */
+export function priced(bid: number, ask: number) {
+  // Required here, not imported: `appDouble` is loaded while '../core/app' is being mocked.
+  const { act } = require('@testing-library/react-native');
+  const { book } = require('../trading/live') as typeof import('../trading/live');
+  act(() => book.set((state) => ({ ...state, quotes: new Map([['EURUSD', quote(bid, ask)]]) })));
+}
+
+/** The client's trading preferences: no one-tap trading, no confirmation, 0.10 lots, pips. */
+export function tradingPrefs(change: Partial<TradingPreferences> = {}): TradingPreferences {
+  return {
+    quick_trade: false,
+    confirm_orders: false,
+    default_lots: '0.10',
+    protection: 'pips',
+    volumes: {},
+    ...change,
   };
 }
 

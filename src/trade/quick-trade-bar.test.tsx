@@ -9,7 +9,14 @@ import { QUICK_TERMS_MISSING } from '../trading/quick-trade';
 import { quickTrade } from '../trading/trade-live';
 import { tradingPreferences } from '../trading/trade-tab';
 import { renderThemed } from '../ui/components/test-render';
-import { ACCOUNT, EURUSD, EURUSD_TERMS, apiFn, quote } from './positions-test-support';
+import {
+  ACCOUNT,
+  EURUSD,
+  EURUSD_TERMS,
+  apiFn,
+  priced,
+  tradingPrefs,
+} from './positions-test-support';
 import { PhoneQuickTrade, TradeButtons, type PhoneQuickTradeProps } from './quick-trade-bar';
 
 jest.mock('../core/app', () => jest.requireActual('./positions-test-support').appDouble());
@@ -20,20 +27,8 @@ jest.mock('@expo/vector-icons/Feather', () =>
 const placeOrder = apiFn('trading', 'placeOrder');
 const setSymbolVolume = apiFn('trading', 'setSymbolVolume');
 
-function prefs(change: Partial<TradingPreferences> = {}): TradingPreferences {
-  return {
-    quick_trade: true,
-    confirm_orders: false,
-    default_lots: '0.10',
-    protection: 'pips',
-    volumes: {},
-    ...change,
-  };
-}
-
-function priced(bid: number, ask: number) {
-  act(() => book.set((state) => ({ ...state, quotes: new Map([['EURUSD', quote(bid, ask)]]) })));
-}
+const prefs = (change: Partial<TradingPreferences> = {}): TradingPreferences =>
+  tradingPrefs({ quick_trade: true, ...change });
 
 function renderBar(change: Partial<PhoneQuickTradeProps> = {}) {
   return renderThemed(
