@@ -6,6 +6,7 @@ import type { FeedStatus } from '../trading/feed';
 import type { TradeEvent } from '../trading/trade-events';
 import type { AccountFrame, TradingAccount } from '../trading/types';
 import { formatMoney, formatNumber, formatTime, PLACEHOLDER, toNumber } from '../ui/format';
+import { feedWord, type FeedWord } from './markets-rules';
 
 /** "1:1,000", or nothing without a leverage. */
 export function leverageText(leverage: number | null | undefined): string | undefined {
@@ -100,18 +101,9 @@ export function accountSummary(
   };
 }
 
-/** The price connection's word; only a live, priced feed reads "Connected" in the gain tone. */
-export function statusWord(status: FeedStatus, priced: boolean): { word: string; live: boolean } {
-  switch (status.state) {
-    case 'open':
-      return priced ? { word: 'Connected', live: true } : { word: 'No prices', live: false };
-    case 'closed':
-      return { word: 'Reconnecting', live: false };
-    case 'refused':
-      return { word: 'Unavailable', live: false };
-    default:
-      return { word: 'Connecting', live: false };
-  }
+/** The price connection's word on the account box, where a live, priced feed reads "Connected". */
+export function statusWord(status: FeedStatus, priced: boolean): FeedWord {
+  return feedWord(status, priced, 'Connected');
 }
 
 export function pricesLabel(environment: Environment | null | undefined): string | undefined {

@@ -161,10 +161,11 @@ export function newListName(data: WatchlistData | undefined): string {
 
 export type FeedWord = { word: string; live: boolean };
 
-export function feedWord(status: FeedStatus, priced: boolean): FeedWord {
+/** The price connection's word; only an open, priced feed reads `liveWord` in the gain tone. */
+export function feedWord(status: FeedStatus, priced: boolean, liveWord = 'Live'): FeedWord {
   switch (status.state) {
     case 'open':
-      return priced ? { word: 'Live', live: true } : { word: 'No prices', live: false };
+      return priced ? { word: liveWord, live: true } : { word: 'No prices', live: false };
     case 'closed':
       return { word: 'Reconnecting', live: false };
     case 'refused':
