@@ -1,13 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { api } from '../core/app';
 import type { PayoutAddress } from '../core/api/types';
-import { extractClientError } from '../core/errors';
 import { useLoad } from '../shell/load';
-import { useShown } from '../signin/use-shown';
 import { Badge, Text, toast, useTheme } from '../ui';
 import {
   BackLink,
@@ -26,7 +24,7 @@ import {
 import { shortenMiddle } from '../ui/format';
 import { radius } from '../ui/theme/tokens';
 import { WalletIcon } from './money-icons';
-import { LoadPending, useLeave, walletWith } from './money-parts';
+import { LoadPending, useLeave, useSingleRun, walletWith } from './money-parts';
 import {
   MAX_WITHDRAWAL_CARDS_PER_METHOD,
   WITHDRAWAL_METHODS,
@@ -208,23 +206,21 @@ export function AddAddressSheet({
   onClose,
   onSaved,
 }: AddAddressSheetProps) {
-  const shown = useShown();
   const [network, setNetwork] = useState<WithdrawalMethod>(opened);
   const [label, setLabel] = useState('');
   const [address, setAddress] = useState('');
   const [errors, setErrors] = useState<PayoutFormErrors>({});
-  const [saving, setSaving] = useState(false);
-  const lock = useRef(false);
+  const saver = useSingleRun();
   const full = counts[network] >= MAX_WITHDRAWAL_CARDS_PER_METHOD;
 
+  const saving = saver.running;
+
   const save = async () => {
-    if (lock.current) return;
+    if (saver.locked()) return;
     const found = validatePayoutForm(network, label, address);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    lock.current = true;
-    setSaving(true);
-    try {
+    await saver.run(async () => {
       await api.funds.createPayoutAddress({
         network,
         profile_name: label.trim(),
@@ -232,19 +228,14 @@ export function AddAddressSheet({
       });
       toast.success(`${payoutNetworkLabel(network)} address saved`);
       onSaved();
-    } catch (error) {
-      toast.error(extractClientError(error));
-    } finally {
-      lock.current = false;
-      if (shown.current) setSaving(false);
-    }
+    });
   };
 
   return (
     <Sheet
       open
       onClose={() => {
-        if (!lock.current) onClose();
+        if (!saver.locked()) onClose();
       }}
       title="Add withdrawal address"
     >
@@ -303,32 +294,24 @@ function RemoveAddressSheet({
   onKeep: () => void;
   onRemoved: () => void;
 }) {
-  const shown = useShown();
   const { colors } = useTheme();
-  const [removing, setRemoving] = useState(false);
-  const lock = useRef(false);
+  const remover = useSingleRun();
+  const removing = remover.running;
 
   const remove = async () => {
-    if (lock.current || address === undefined) return;
-    lock.current = true;
-    setRemoving(true);
-    try {
+    if (address === undefined) return;
+    await remover.run(async () => {
       await api.funds.deletePayoutAddress(address.id);
       onRemoved();
       toast.success('Address removed');
-    } catch (error) {
-      toast.error(extractClientError(error));
-    } finally {
-      lock.current = false;
-      if (shown.current) setRemoving(false);
-    }
+    });
   };
 
   return (
     <Sheet
       open={address !== undefined}
       onClose={() => {
-        if (!lock.current) onKeep();
+        if (!remover.locked()) onKeep();
       }}
       title="Remove this address?"
     >

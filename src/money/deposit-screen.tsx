@@ -1,11 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '../core/app';
 import type { DepositMethod, FundSettings, Wallet } from '../core/api/types';
-import { extractClientError } from '../core/errors';
 import { paymentBrowser } from '../platform/payment-browser';
 import {
   appendUpload,
@@ -42,7 +41,7 @@ import {
   type DepositPreview,
 } from './fund-rules';
 import { MethodIcon, WalletIcon } from './money-icons';
-import { LoadScreen, isOn, textOf, useLeave, walletWith } from './money-parts';
+import { LoadScreen, isOn, textOf, useLeave, useSingleRun, walletWith } from './money-parts';
 import { paymentReturn, showPaymentOutcome } from './payment-outcome';
 import { readPlain } from './plain-amount';
 
@@ -125,10 +124,10 @@ function DepositForm({ data, onBack }: { data: DepositData; onBack: () => void }
   const [reference, setReference] = useState('');
   const [note, setNote] = useState('');
   const [proof, setProof] = useState<UploadFile | undefined>(undefined);
-  const [sending, setSending] = useState(false);
-  const [picking, setPicking] = useState(false);
-  const sendLock = useRef(false);
-  const pickLock = useRef(false);
+  const sender = useSingleRun();
+  const picker = useSingleRun(pickFailureMessage);
+  const sending = sender.running;
+  const picking = picker.running;
 
   const method = methods.find((item) => item.id === chosenId) ?? firstUsableMethod(methods);
   const online = method?.method_type === 'psp';
@@ -138,23 +137,14 @@ function DepositForm({ data, onBack }: { data: DepositData; onBack: () => void }
   const depositsOn = isOn(settings.deposits_enabled);
   const walletCurrency = textOf(wallet.currency) || preview.walletCurrency;
 
-  const pick = async (kind: 'photo' | 'file') => {
-    if (pickLock.current) return;
-    pickLock.current = true;
-    setPicking(true);
-    try {
+  const pick = (kind: 'photo' | 'file') =>
+    picker.run(async () => {
       const file =
         kind === 'photo'
           ? await pickPhoto(PROOF_BASE_NAME)
           : await pickFile(PROOF_BASE_NAME, PROOF_MAX_BYTES);
       if (file !== undefined && shown.current) setProof(file);
-    } catch (error) {
-      toast.error(pickFailureMessage(error));
-    } finally {
-      pickLock.current = false;
-      if (shown.current) setPicking(false);
-    }
-  };
+    });
 
   const payOnline = async (chosen: DepositMethod) => {
     const answer = await api.funds.createPspDeposit({
@@ -192,7 +182,7 @@ function DepositForm({ data, onBack }: { data: DepositData; onBack: () => void }
   };
 
   const send = async () => {
-    if (sendLock.current || method === undefined) return;
+    if (sender.locked() || method === undefined) return;
     if (!online && proof === undefined) {
       toast.error(PROOF_MISSING);
       return;
@@ -202,17 +192,10 @@ function DepositForm({ data, onBack }: { data: DepositData; onBack: () => void }
       toast.error(refusal);
       return;
     }
-    sendLock.current = true;
-    setSending(true);
-    try {
+    await sender.run(async () => {
       if (online) await payOnline(method);
       else if (proof !== undefined) await sendProof(method, proof);
-    } catch (error) {
-      toast.error(extractClientError(error));
-    } finally {
-      sendLock.current = false;
-      if (shown.current) setSending(false);
-    }
+    });
   };
 
   const disabled =

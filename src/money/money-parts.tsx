@@ -127,6 +127,35 @@ export function LoadScreen({
 }
 
 /**
+ * A task that runs one at a time, locked at the press itself: a press while it runs does nothing,
+ * and `locked` lets a press stop before its own checks. A failure is told in a toast.
+ */
+export function useSingleRun(failureText: (error: unknown) => string = extractClientError): {
+  running: boolean;
+  locked: () => boolean;
+  run: (task: () => Promise<void>) => Promise<void>;
+} {
+  const shown = useShown();
+  const lock = useRef(false);
+  const [running, setRunning] = useState(false);
+  const locked = useCallback(() => lock.current, []);
+  const run = async (task: () => Promise<void>) => {
+    if (lock.current) return;
+    lock.current = true;
+    setRunning(true);
+    try {
+      await task();
+    } catch (error) {
+      toast.error(failureText(error));
+    } finally {
+      lock.current = false;
+      if (shown.current) setRunning(false);
+    }
+  };
+  return { running, locked, run };
+}
+
+/**
  * The open-account send: one request however fast the button is pressed. Its ready text is told and
  * the form leaves for the environment's accounts; a failure frees the button for another try.
  */

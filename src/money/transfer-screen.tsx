@@ -1,11 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '../core/app';
 import type { FundSettings, TradingAccount, TransferRequest, Wallet } from '../core/api/types';
-import { extractClientError } from '../core/errors';
 import { paramText } from '../core/route-params';
 import { useRequireKyc } from '../shell/guarded-actions';
 import { useLoad } from '../shell/load';
@@ -26,7 +25,7 @@ import { formatMoney } from '../ui/format';
 import { accountBalance } from './balances';
 import { isSet, transferType, type TransferEnd } from './fund-rules';
 import { BankIcon } from './money-icons';
-import { LoadScreen, isOn, textOf, useLeave, walletWith } from './money-parts';
+import { LoadScreen, isOn, textOf, useLeave, useSingleRun, walletWith } from './money-parts';
 import { centsAtMost } from './plain-amount';
 import {
   accountsOf,
@@ -106,8 +105,7 @@ export function TransferForm({ data, state, onState, onReload }: TransferFormPro
   const { approved, requireKyc } = useRequireKyc();
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
-  const [sending, setSending] = useState(false);
-  const lock = useRef(false);
+  const sender = useSingleRun();
 
   if (accounts.length === 0)
     return (
@@ -155,7 +153,7 @@ export function TransferForm({ data, state, onState, onReload }: TransferFormPro
   }));
 
   const send = async () => {
-    if (lock.current) return;
+    if (sender.locked()) return;
     if (!demo && !approved) {
       requireKyc(() => undefined);
       return;
@@ -172,9 +170,7 @@ export function TransferForm({ data, state, onState, onReload }: TransferFormPro
       ...(destination === 'wallet' ? {} : { to_account_id: destination }),
       client_note: note.trim(),
     };
-    lock.current = true;
-    setSending(true);
-    try {
+    await sender.run(async () => {
       await api.funds.createTransfer(body);
       if (!shown.current) return;
       setAmount('');
@@ -182,12 +178,7 @@ export function TransferForm({ data, state, onState, onReload }: TransferFormPro
       toast.success(demoCredit ? DEMO_CREDIT_ADDED : TRANSFER_COMPLETED);
       if (demo) void onReload();
       else router.replace(walletWith('transfers'));
-    } catch (error) {
-      toast.error(extractClientError(error));
-    } finally {
-      lock.current = false;
-      if (shown.current) setSending(false);
-    }
+    });
   };
 
   const limitText = isSet(limit) ? formatMoney(limit as string, currency) : '--';
@@ -290,7 +281,7 @@ export function TransferForm({ data, state, onState, onReload }: TransferFormPro
           <Button
             size="lg"
             block
-            loading={sending}
+            loading={sender.running}
             disabled={!isOn(settings.transfers_enabled) || amount === '' || !hasAccounts}
             onPress={() => void send()}
           >

@@ -1,10 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '../core/app';
 import type { FundSettings, PayoutAddress, Wallet } from '../core/api/types';
-import { extractClientError } from '../core/errors';
 import { useLoad } from '../shell/load';
 import { useShown } from '../signin/use-shown';
 import { Badge, toast, useTheme } from '../ui';
@@ -26,7 +25,7 @@ import { PLACEHOLDER, formatMoney, shortenMiddle, toNumber } from '../ui/format'
 import { feeLabel } from './deposit-screen';
 import { withdrawPreview } from './fund-rules';
 import { WalletIcon } from './money-icons';
-import { LoadScreen, isOn, textOf, useLeave, walletWith } from './money-parts';
+import { LoadScreen, isOn, textOf, useLeave, useSingleRun, walletWith } from './money-parts';
 import { payoutNetworkLabel } from './payout-rules';
 import { centsAtMost } from './plain-amount';
 
@@ -72,8 +71,7 @@ function WithdrawForm({ data, onBack }: { data: WithdrawData; onBack: () => void
   const [chosenId, setChosenId] = useState<unknown>(undefined);
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
-  const [sending, setSending] = useState(false);
-  const lock = useRef(false);
+  const sender = useSingleRun();
 
   const chosen = addresses.find((item) => item.id === chosenId) ?? addresses[0];
   const preview = withdrawPreview(wallet, settings, amount);
@@ -81,10 +79,8 @@ function WithdrawForm({ data, onBack }: { data: WithdrawData; onBack: () => void
   const walletCurrency = textOf(wallet.currency) || preview.currency;
 
   const send = async () => {
-    if (lock.current || chosen === undefined) return;
-    lock.current = true;
-    setSending(true);
-    try {
+    if (chosen === undefined) return;
+    await sender.run(async () => {
       await api.funds.createWithdrawal({
         amount,
         payout_address_id: chosen.id,
@@ -93,12 +89,7 @@ function WithdrawForm({ data, onBack }: { data: WithdrawData; onBack: () => void
       });
       toast.success(WITHDRAWAL_REQUESTED);
       if (shown.current) router.replace(walletWith('withdrawals'));
-    } catch (error) {
-      toast.error(extractClientError(error));
-    } finally {
-      lock.current = false;
-      if (shown.current) setSending(false);
-    }
+    });
   };
 
   const head = (
@@ -221,7 +212,7 @@ function WithdrawForm({ data, onBack }: { data: WithdrawData; onBack: () => void
           <Button
             size="lg"
             block
-            loading={sending}
+            loading={sender.running}
             disabled={!withdrawalsOn || !preview.hasAmount || preview.exceedsBalance}
             onPress={() => void send()}
           >
