@@ -1,14 +1,11 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Input, Text, useTheme } from '../ui';
-import { radius } from '../ui/theme/tokens';
+import { Input, Text } from '../ui';
+import { StepButton } from './step-button';
 import { committedValue, stepperText, steppedValue, type StepperBounds } from './stepper-rules';
 
 const LABEL_WIDTH = 92;
-const BUTTON_SIZE = 32;
-const ICON_SIZE = 16;
 const GAP = 8;
 const DISABLED_OPACITY = 0.6;
 
@@ -26,42 +23,6 @@ export type NumberStepperProps = {
   max?: number;
   disabled?: boolean;
 };
-
-function StepButton({
-  icon,
-  label,
-  disabled,
-  onPress,
-}: {
-  icon: 'minus' | 'plus';
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  const { colors } = useTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      hitSlop={4}
-      style={({ pressed }) => ({
-        width: BUTTON_SIZE,
-        height: BUTTON_SIZE,
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderRadius: radius.lg,
-        borderWidth: 1,
-        borderColor: colors.lineStrong,
-        backgroundColor: pressed ? colors.surface3 : colors.surface2,
-      })}
-    >
-      <Feather name={icon} size={ICON_SIZE} color={colors.fg} />
-    </Pressable>
-  );
-}
 
 /**
  * A number with minus and plus. Typing reports nothing until the field is left; then the text is
@@ -126,12 +87,14 @@ export const NumberStepper = memo(function NumberStepper({
       </View>
       <StepButton
         icon="minus"
+        look="outlined"
         label={`Decrease ${label}`}
         disabled={disabled}
         onPress={() => onChange(steppedValue(value, -1, bounds))}
       />
       <StepButton
         icon="plus"
+        look="outlined"
         label={`Increase ${label}`}
         disabled={disabled}
         onPress={() => onChange(steppedValue(value, 1, bounds))}

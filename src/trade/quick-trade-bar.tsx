@@ -29,6 +29,7 @@ import type { Palette } from '../ui/theme/palette';
 import { radius } from '../ui/theme/tokens';
 import { OutcomeLine } from './outcome-line';
 import { PipPrice } from './price-text';
+import { StepButton } from './step-button';
 import { readTyped, stepperText, steppedValue } from './stepper-rules';
 
 export const NO_PRICE = 'No price for this symbol right now.';
@@ -44,8 +45,6 @@ const BADGE_TOP = -9;
 const BLOCKED_OPACITY = 0.45;
 const DISABLED_OPACITY = 0.6;
 const BOX_WIDTH = 128;
-const STEP_BUTTON = 28;
-const STEP_ICON = 14;
 const FOOTER_ICON = 12;
 const NO_TERMS_STEP = 0.01;
 const NO_TERMS_LOT_DIGITS = 2;
@@ -236,40 +235,6 @@ export type VolumeInputProps = {
   disabled: boolean;
 };
 
-function StepButton({
-  icon,
-  label,
-  disabled,
-  onPress,
-}: {
-  icon: 'minus' | 'plus';
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  const { colors } = useTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      hitSlop={6}
-      style={{
-        width: STEP_BUTTON,
-        height: STEP_BUTTON,
-        borderRadius: radius.md,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: colors.surface3,
-      }}
-    >
-      <Feather name={icon} size={STEP_ICON} color={colors.fg} />
-    </Pressable>
-  );
-}
-
 /** The one-tap volume box: typed volumes are taken as typed, the buttons move in whole steps. */
 export function VolumeInput({
   value,
@@ -311,6 +276,7 @@ export function VolumeInput({
       <View style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 4 }}>
         <StepButton
           icon="minus"
+          look="flat"
           label="Decrease volume"
           disabled={stepOff}
           onPress={() => value !== undefined && onChange(steppedValue(value, -1, bounds))}
@@ -332,6 +298,7 @@ export function VolumeInput({
         </View>
         <StepButton
           icon="plus"
+          look="flat"
           label="Increase volume"
           disabled={stepOff}
           onPress={() => value !== undefined && onChange(steppedValue(value, 1, bounds))}
