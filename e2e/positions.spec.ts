@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO, useScheme } from './signin-support';
-import { loginTokens, movePrice, nextRequest } from './support';
+import { useScheme } from './signin-support';
+import { logInOnScreen, loginTokens, movePrice, nextRequest } from './support';
 
 // Positions and pending orders in the Trade tab against the stand-in: protections, partial and
 // whole closes with their confirmation, changing an order, and close all with one refusal.
@@ -44,11 +44,7 @@ async function listed(request: APIRequestContext, token: string, report: string)
 }
 
 async function openPositions(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login-submit')).toBeVisible();
-  await page.getByTestId('login-email').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByTestId('login-submit').click();
+  await logInOnScreen(page);
   await page.getByTestId('pane-positions').click();
   await expect(page.getByRole('tab', { name: /^Positions \(\d+\)$/ })).toBeVisible();
 }

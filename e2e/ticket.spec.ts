@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO, useScheme } from './signin-support';
-import { button, loginTokens, movePrice, toasts, watchBodies } from './support';
+import { useScheme } from './signin-support';
+import { button, logInOnScreen, loginTokens, movePrice, toasts, watchBodies } from './support';
 
 // The order ticket, its confirmation and the Quick Trade bar in the Trade tab, against the stand-in.
 
@@ -39,11 +39,7 @@ const watchOrders = (page: Page) => watchBodies<Record<string, unknown>>(page, '
 const watchPreferencePatches = (page: Page) => watchBodies(page, 'PATCH', PREFERENCES_PATH);
 
 async function openTrade(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login-submit')).toBeVisible();
-  await page.getByTestId('login-email').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByTestId('login-submit').click();
+  await logInOnScreen(page);
   await expect(page).toHaveURL(/\/trade/);
   await page.goto('/trade?symbol=EURUSD');
   await expect(page.getByText('1.09123').first()).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO, useScheme } from './signin-support';
-import { movePrice, toasts } from './support';
+import { useScheme } from './signin-support';
+import { logInOnScreen, movePrice, toasts } from './support';
 
 // The order road in the Trade tab, step by step, and the Orders tab's reports against the stand-in.
 
@@ -16,21 +16,13 @@ test.beforeEach(async ({ request }) => {
   await movePrice(request, 'EURUSD', EURUSD_BID, ENV);
 });
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login-submit')).toBeVisible();
-  await page.getByTestId('login-email').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByTestId('login-submit').click();
-}
-
 const paneTab = (page: Page, name: string) => page.getByTestId(`pane-${name}`);
 
 test('the order road: chart, ticket, confirmation, one fill toast, the card, its close and the history', async ({
   page,
 }) => {
   // 1. Signed in, the Trade tab opens on the Chart pane.
-  await signIn(page);
+  await logInOnScreen(page);
   await expect(page).toHaveURL(/\/trade$/);
   await expect(paneTab(page, 'chart')).toHaveAttribute('aria-selected', 'true');
 
@@ -114,7 +106,7 @@ async function openOrders(page: Page) {
 const report = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 
 test('the Orders tab: each report, Refresh and an account switch', async ({ page }) => {
-  await signIn(page);
+  await logInOnScreen(page);
   await expect(page).toHaveURL(/\/trade$/);
   await paneTab(page, 'account').click();
   await openOrders(page);
@@ -172,7 +164,7 @@ test('a slow History answer that lands after the switch to Capital is dropped', 
   page,
   request,
 }) => {
-  await signIn(page);
+  await logInOnScreen(page);
   await expect(page).toHaveURL(/\/trade$/);
   await openOrders(page);
   await request.post('/__control/hang', { data: { ms: 3_000, path: '/history/deals/' } });
@@ -199,7 +191,7 @@ for (const scheme of ['dark', 'light'] as const) {
         message: 'Accounts are resting.',
       },
     });
-    await signIn(page);
+    await logInOnScreen(page);
     await expect(page.getByText('Your trading accounts could not be loaded')).toBeVisible();
     await expect(page.getByText('Accounts are resting.')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/trade-accounts-failed-${scheme}.png` });
@@ -212,7 +204,7 @@ for (const scheme of ['dark', 'light'] as const) {
 for (const scheme of ['dark', 'light'] as const) {
   test(`screens in the ${scheme} scheme: the four panes and each report`, async ({ page }) => {
     await useScheme(page, scheme);
-    await signIn(page);
+    await logInOnScreen(page);
     await expect(page).toHaveURL(/\/trade$/);
     await expect(page.getByText('1.09123').first()).toBeVisible();
     for (const pane of ['markets', 'chart', 'positions', 'account']) {
