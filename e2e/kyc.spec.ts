@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { openAccountTab, useScheme } from './signin-support';
+import { button } from './support';
 
 // Identification end to end: a fresh client picks documents from files and the fake camera,
 // submits, and the stand-in's control reviews the check as staff would.
@@ -160,8 +161,6 @@ async function lastKycForm(request: APIRequestContext, email: string): Promise<K
 }
 
 const UNDER_REVIEW = 'A reviewer will check your documents shortly. You will be notified by email.';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 for (const scheme of ['dark', 'light'] as const) {
   test(`${scheme}: a fresh client verifies with photos, the camera and a PDF, then is approved`, async ({

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO, enterCode, lastSent, openAccountTab, useScheme } from './signin-support';
+import { button } from './support';
 
 // Every sign-in screen and the Account tab in both schemes, each pictured to /tmp for review.
 
@@ -17,7 +18,6 @@ async function shot(page: Page, scheme: string, name: string, heading: string) {
 
 const SHEET_SLIDE_MS = 600;
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 for (const scheme of ['dark', 'light'] as const) {
