@@ -4,6 +4,7 @@ import type { OrderChanges } from '../core/api/types';
 import { lotsText } from '../trading/order-rules';
 import { orderPrice, pipsText, priceText } from '../trading/ticket';
 import type { Order, TimeStamp } from '../trading/types';
+import { given } from './given';
 
 export type { OrderChanges } from '../core/api/types';
 
@@ -17,9 +18,6 @@ export type ProtectionSetting = {
   readonly mode: 'price' | 'pips';
   readonly value: number | undefined;
 };
-
-const given = (value: number | null | undefined): value is number =>
-  value !== null && value !== undefined && Number.isFinite(value);
 
 /** The opening setting: a price first, else a distance, else off. */
 export function protectionOf(

@@ -22,7 +22,8 @@ import {
   type ProtectionSetting,
 } from './order-changes';
 import { marketPrice } from './positions-figures';
-import { given, RecordSheetFoot, useRecordSend } from './record-sheet';
+import { given } from './given';
+import { RecordSheetFoot, useRecordSend } from './record-sheet';
 import { RowIcon } from './row-icon';
 import { SheetAside } from './sheet-aside';
 import { CheckRow, defaultExpiry, ExpiryField, NumberStepper } from './widgets';

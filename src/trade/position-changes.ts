@@ -9,6 +9,7 @@ import type { Quote } from '../trading/price-frames';
 import { priceText, protectionPrice, type Protection } from '../trading/ticket';
 import type { Side } from '../trading/types';
 import { formatLots } from '../ui/format';
+import { given } from './given';
 
 export type { PositionChanges } from '../core/api/types';
 
@@ -21,9 +22,6 @@ export const CLOSE_SHARES = [0.25, 0.5, 1] as const;
 
 /** One protection of the sheet: switched on or off, with the level it keeps either way. */
 export type LevelSetting = { readonly on: boolean; readonly level: number | undefined };
-
-const given = (value: number | null | undefined): value is number =>
-  value !== null && value !== undefined && Number.isFinite(value);
 
 /** The opening setting: on with the stored level, else off without one. */
 export function levelOf(stored: number | null | undefined): LevelSetting {

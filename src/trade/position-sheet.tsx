@@ -36,7 +36,8 @@ import {
   toggleLevel,
   type LevelSetting,
 } from './position-changes';
-import { given, RecordSheetFoot, useRecordSend } from './record-sheet';
+import { given } from './given';
+import { RecordSheetFoot, useRecordSend } from './record-sheet';
 import { RowIcon } from './row-icon';
 import { SheetAside } from './sheet-aside';
 import { CheckRow, NumberStepper, Row, Segmented, Signed } from './widgets';

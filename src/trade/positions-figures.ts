@@ -7,9 +7,7 @@ import type { Quote } from '../trading/price-frames';
 import { orderPrice, protectionText } from '../trading/ticket';
 import type { MarketSymbol, Order, Position } from '../trading/types';
 import { formatNumber, formatPrice, PLACEHOLDER } from '../ui/format';
-
-const given = (value: number | null | undefined): value is number =>
-  value !== null && value !== undefined && Number.isFinite(value);
+import { given } from './given';
 
 /** A price at the symbol's decimals; "--" without the price or an offered symbol. */
 export function priceFigure(value: number | null | undefined, symbol: MarketSymbol | undefined) {

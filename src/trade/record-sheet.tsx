@@ -9,9 +9,6 @@ import type { Id } from '../trading/types';
 import { Text } from '../ui';
 import { OutcomeLine } from './outcome-line';
 
-export const given = (value: number | null | undefined): value is number =>
-  value !== null && value !== undefined && Number.isFinite(value);
-
 export type RecordSend = {
   running: boolean;
   /** True from the press until the answer; the lock a second tap in the same frame finds. */
