@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { loginTokens, storeRefresh } from './support';
+import { loginTokens, signedIn, storeRefresh } from './support';
 
 // Every address of the app reached by its address once, signed in and signed out: each shows its
 // own title, with no page error and no console error but the failures a step names.
@@ -127,8 +127,7 @@ test('signed out, the sign-in addresses, the public page and an unknown address'
 });
 
 test('the query keys reach their screens', async ({ page }) => {
-  const { refresh } = await loginTokens(page.request);
-  await storeRefresh(page, refresh);
+  await signedIn(page);
 
   await page.goto('/trade?symbol=XAUUSD');
   await expect(shown(page, 'Gold vs US Dollar · Metals')).toBeVisible();
