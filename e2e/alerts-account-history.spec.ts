@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { DEMO, lastSent, useScheme } from './signin-support';
-import { movePrice, nextRequest, signedIn } from './support';
+import { movePrice, nextRequest, settled, signedIn } from './support';
 
 // The Trade tab's price alerts, account pane and history panel against the stand-in. The price
 // walk is stopped so that EURUSD stands where each test puts it.
@@ -29,20 +29,6 @@ async function openTrade(page: Page) {
 async function openActivity(page: Page, tab: RegExp) {
   await page.getByTestId('pane-positions').click();
   await page.getByRole('tab', { name: tab }).click();
-}
-
-/** Waits until a sheet's control has stopped sliding in, so a screenshot shows it in place. */
-async function settled(target: Locator) {
-  await expect(target).toBeInViewport();
-  let last = Number.NaN;
-  await expect
-    .poll(async () => {
-      const y = (await target.boundingBox())?.y ?? Number.NaN;
-      const still = y === last;
-      last = y;
-      return still;
-    })
-    .toBe(true);
 }
 
 function card(page: Page, text: string | RegExp) {

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { loginTokens, signedIn, type Scheme } from './support';
+import { loginTokens, settled, signedIn, type Scheme } from './support';
 
 // The chart page on its own, as the phone's web view holds it, then the markets list, the symbol
 // header and the embedded chart in the Trade tab.
@@ -151,19 +151,8 @@ async function heard(page: Page): Promise<{ type: string; [key: string]: unknown
 const types = async (page: Page) => (await heard(page)).map((message) => message.type);
 
 /** Waits until a sheet has slid in: its element stops moving. */
-async function settled(page: Page, text: string) {
-  const target = page.getByText(text, { exact: true }).last();
-  await expect(target).toBeInViewport();
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const y = (await target.boundingBox())?.y ?? -2;
-      const still = y === last;
-      last = y;
-      return still;
-    })
-    .toBe(true);
-}
+const sheetSettled = (page: Page, text: string) =>
+  settled(page.getByText(text, { exact: true }).last());
 
 async function openMarkets(page: Page) {
   await page.getByTestId('pane-markets').click();
@@ -266,7 +255,7 @@ test.describe('the markets list in the Trade tab', () => {
     const row = page.getByRole('button', { name: 'GBPUSD', exact: true });
     await row.click({ delay: 700 });
     await expect(page.getByLabel('Flag red')).toBeVisible();
-    await settled(page, 'Flag');
+    await sheetSettled(page, 'Flag');
     await page.screenshot({ path: `${SHOTS}/row-actions-dark.png` });
     const red = await lastRequest(page, 'PUT', /\/watchlists\/flags\/GBPUSD\/$/, () =>
       page.getByLabel('Flag red').click(),
@@ -301,7 +290,7 @@ test.describe('the markets list in the Trade tab', () => {
     expect(created.body.name).toBe('My list 2');
     const field = page.getByLabel('Watchlist name');
     await expect(field).toHaveValue('My list 2');
-    await settled(page, 'Save');
+    await sheetSettled(page, 'Save');
     await page.screenshot({ path: `${SHOTS}/name-sheet-dark.png` });
     await field.fill('   ');
     await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
@@ -346,11 +335,11 @@ test('the markets list, its sheets and the chart in the light scheme', async ({ 
   await expect(page.getByRole('button', { name: 'USDJPY', exact: true })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/markets-light.png` });
   await page.getByRole('button', { name: 'EURUSD', exact: true }).click({ delay: 700 });
-  await settled(page, 'Flag');
+  await sheetSettled(page, 'Flag');
   await page.screenshot({ path: `${SHOTS}/row-actions-light.png` });
   await page.getByRole('button', { name: 'Close' }).first().click();
   await page.getByRole('button', { name: 'New watchlist' }).click();
-  await settled(page, 'Save');
+  await sheetSettled(page, 'Save');
   await page.screenshot({ path: `${SHOTS}/name-sheet-light.png` });
 });
 

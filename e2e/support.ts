@@ -1,4 +1,10 @@
-import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 
 import { DEMO } from './signin-support';
 
@@ -82,6 +88,20 @@ export function watchBodies<T = unknown>(page: Page, method: string, path: strin
       bodies.push(request.postDataJSON() as T);
   });
   return bodies;
+}
+
+/** Waits until an element has slid into place (a sheet's control): in view, and still. */
+export async function settled(target: Locator): Promise<void> {
+  await expect(target).toBeInViewport();
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const y = (await target.boundingBox())?.y ?? Number.NaN;
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
 }
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
