@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { openAccountTab, useScheme } from './signin-support';
-import { button } from './support';
+import { button, logInOnScreen } from './support';
 
 // Identification end to end: a fresh client picks documents from files and the fake camera,
 // submits, and the stand-in's control reviews the check as staff would.
@@ -47,10 +47,7 @@ async function newClient(request: APIRequestContext, email: string, name: string
 }
 
 async function signIn(page: Page, email: string) {
-  await page.goto('/login');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await logInOnScreen(page, { email, password: PASSWORD });
   await openAccountTab(page);
 }
 

@@ -53,12 +53,12 @@ export async function signedIn(
   await storeRefresh(page, refresh, scheme);
 }
 
-/** Signs the demo client in on the login screen the start address leads to when signed out. */
-export async function logInOnScreen(page: Page): Promise<void> {
+/** Signs a client in on the login screen the start address leads to when signed out. */
+export async function logInOnScreen(page: Page, client: Credentials = DEMO): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('login-submit')).toBeVisible();
-  await page.getByTestId('login-email').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByTestId('login-email').fill(client.email);
+  await page.getByTestId('login-password').fill(client.password);
   await page.getByTestId('login-submit').click();
 }
 
