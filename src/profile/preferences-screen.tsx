@@ -40,6 +40,7 @@ const ROW_GAP = 12;
 const LOTS_WIDTH = 120;
 const PROTECTION_WIDTH = 140;
 const SHEET_GAP = 12;
+const BULLET_INDENT = 8;
 const BULLET_GAP = 6;
 
 const PROTECTION_OPTIONS = [
@@ -359,9 +360,15 @@ export function PreferencesScreen() {
         </Text>
         <View style={{ gap: BULLET_GAP }}>
           {QUICK_TRADE_POINTS.map((point) => (
-            <Text key={point} size="sm" tone="fg2">
-              {`•  ${point}`}
-            </Text>
+            // The bullet stands in a column of its own, so a point's second line starts under its text.
+            <View key={point} style={{ flexDirection: 'row', gap: BULLET_INDENT }}>
+              <Text size="sm" tone="fg2">
+                •
+              </Text>
+              <Text size="sm" tone="fg2" style={{ flex: 1 }}>
+                {point}
+              </Text>
+            </View>
           ))}
         </View>
         <Notice tone="warn">Quick Trade on a live account uses real funds.</Notice>
